@@ -1,0 +1,18 @@
+// Development tenant server: `tsx dev-server/main.ts [--test] [--port N]`.
+import { apiKey } from '../scripts/build-settings.mjs';
+import { createDevServer } from './server.ts';
+
+const args = process.argv.slice(2);
+const portArg = args.indexOf('--port');
+const port = Number(portArg >= 0 ? args[portArg + 1] : (process.env.PORT ?? 4300));
+const testMode = args.includes('--test');
+
+const server = await createDevServer({
+  appDir: process.env.APP_DIR ?? 'dist/app/browser',
+  testMode,
+  port,
+  host: process.env.HOST ?? '127.0.0.1',
+  apiKey: apiKey(),
+});
+
+console.log(`Surveyor app: ${server.url}${testMode ? '  (test mode)' : ''}`);

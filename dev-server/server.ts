@@ -1,0 +1,151 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { contentSecurityPolicy } from './csp.ts';
+import { registerTenantApi } from './tenant-api.ts';
+import { TestMode } from './test-mode.ts';
+
+export interface DevServerOptions {
+  /** Folder of the built app. */
+  appDir: string;
+  testMode: boolean;
+  port: number;
+  host: string;
+  /** The key mixed into the sign-in hash; the app's build setting APP_API_KEY. */
+  apiKey: string;
+}
+
+export interface DevServer {
+  app: FastifyInstance;
+  testMode?: TestMode;
+  url: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** First label of a `<tenant>.localhost` host; null on the app's own host. */
+    tenant: string | null;
+  }
+}
+
+const allowedRequestHeaders = [
+  'Content-Type',
+  'Authorization',
+  'observe',
+  'responseType',
+  'Tus-Resumable',
+  'Upload-Length',
+  'Upload-Offset',
+  'Upload-Metadata',
+  'Upload-Defer-Length',
+  'Upload-Concat',
+  'X-HTTP-Method-Override',
+  'X-Requested-With',
+].join(', ');
+const exposedHeaders = 'Location, Upload-Offset, Upload-Length, Tus-Resumable, Upload-Metadata';
+
+export function tenantOf(host: string | undefined): string | null {
+  const name = (host ?? '').replace(/:\d+$/, '').toLowerCase();
+  const match = /^([a-z0-9-]+)\.localhost$/.exec(name);
+  return match ? match[1] : null;
+}
+
+/** The app's own origins: loopback hosts without a tenant label, on this server's port. */
+function isAppOrigin(origin: string, port: number): boolean {
+  try {
+    const url = new URL(origin);
+    const loopback = url.hostname === 'localhost' || /^127\.\d+\.\d+\.\d+$/.test(url.hostname);
+    return url.protocol === 'http:' && loopback && Number(url.port) === port;
+  } catch {
+    return false;
+  }
+}
+
+export async function createDevServer(options: DevServerOptions): Promise<DevServer> {
+  const app = Fastify({ logger: false, bodyLimit: 200 * 1024 * 1024 });
+  const testMode = options.testMode ? new TestMode() : undefined;
+  app.decorateRequest('tenant', null);
+
+  // Bodies that are not JSON are kept as bytes; tus upload streams are left to the upload route.
+  app.addContentTypeParser('application/offset+octet-stream', (_request, _payload, done) =>
+    done(null),
+  );
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+
+  app.addHook('onRequest', async (request, reply) => {
+    request.tenant = tenantOf(request.headers.host);
+    const origin = request.headers.origin;
+    if (origin && isAppOrigin(origin, options.port)) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Vary', 'Origin');
+      reply.header('Access-Control-Expose-Headers', exposedHeaders);
+    }
+    if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
+      if (request.tenant !== null) testMode?.record(request, request.tenant);
+      reply
+        .code(204)
+        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, HEAD, OPTIONS')
+        .header('Access-Control-Allow-Headers', allowedRequestHeaders)
+        .header('Access-Control-Max-Age', '600')
+        .send();
+      return reply;
+    }
+    if (request.tenant !== null && request.url.startsWith('/__test/')) {
+      reply.code(404).send({ error: 'Not found' });
+      return reply;
+    }
+  });
+
+  app.addHook('preHandler', async (request, reply) => {
+    // Only tenant traffic is recorded and scripted; the app's own files are not.
+    if (!testMode || request.tenant === null) return;
+    testMode.record(request, request.tenant);
+    if (await testMode.answer(request, reply, request.tenant)) return reply;
+  });
+
+  testMode?.register(app);
+  await app.register(async (tenantScope) => {
+    tenantScope.addHook('onRequest', async (request, reply) => {
+      if (request.tenant === null) {
+        reply.code(404).send({ error: 'Tenant API is served on <tenant>.localhost' });
+        return reply;
+      }
+    });
+    await registerTenantApi(tenantScope, options);
+  });
+  await serveApp(app, options.appDir);
+
+  const address = await app.listen({ port: options.port, host: options.host });
+  return { app, testMode, url: address.replace('127.0.0.1', 'localhost') + '/' };
+}
+
+async function serveApp(app: FastifyInstance, appDir: string): Promise<void> {
+  const root = resolve(appDir);
+  if (!existsSync(resolve(root, 'index.html'))) {
+    throw new Error(`No built app in ${root}: run "npm run build" first`);
+  }
+  await app.register(fastifyStatic, {
+    root,
+    wildcard: true,
+    index: ['index.html'],
+    setHeaders: (res, path) => {
+      if (path.endsWith('.html')) {
+        res.setHeader('Content-Security-Policy', contentSecurityPolicy);
+        res.setHeader('Cache-Control', 'no-cache');
+      }
+    },
+  });
+  // Deep links (`/surveys`) load the app, which routes them itself.
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const wantsPage =
+      request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
+    if (request.tenant === null && wantsPage && !request.url.startsWith('/__test/')) {
+      reply
+        .header('Content-Security-Policy', contentSecurityPolicy)
+        .header('Cache-Control', 'no-cache');
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).send({ error: 'Not found' });
+  });
+}

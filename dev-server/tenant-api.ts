@@ -1,0 +1,10 @@
+import type { FastifyInstance } from 'fastify';
+import type { DevServerOptions } from './server.ts';
+
+/** Every endpoint of a tenant's server, each feature in a file of its own. */
+export async function registerTenantApi(
+  app: FastifyInstance,
+  _options: DevServerOptions,
+): Promise<void> {
+  app.get('/api/ping', async (request) => ({ tenant: request.tenant }));
+}

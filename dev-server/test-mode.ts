@@ -1,0 +1,112 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** One request as the server saw it. */
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  host: string;
+  tenant: string | null;
+  headers: Record<string, string | string[] | undefined>;
+  /** Parsed JSON, text, or base64 of a binary body; null when there was none. */
+  body: unknown;
+  at: number;
+}
+
+/** A scripted answer for the next matching request(s). */
+export interface ScriptedAnswer {
+  method?: string;
+  /** Path without query, e.g. `/api/auth/authenticate`. */
+  path: string;
+  tenant?: string;
+  status?: number;
+  body?: unknown;
+  headers?: Record<string, string>;
+  delayMs?: number;
+  /** Destroys the connection without an answer. */
+  drop?: boolean;
+  /** How many requests it answers; default 1. */
+  times?: number;
+}
+
+/** Request log and scripted answers, reached through `/__test/*` on the app's own host. */
+export class TestMode {
+  readonly requests: RecordedRequest[] = [];
+  private scripts: ScriptedAnswer[] = [];
+
+  record(request: FastifyRequest, tenant: string | null): void {
+    if (request.url.startsWith('/__test/')) return;
+    this.requests.push({
+      method: request.method,
+      url: request.url,
+      host: request.headers.host ?? '',
+      tenant,
+      headers: { ...request.headers },
+      body: recordedBody(request.body),
+      at: Date.now(),
+    });
+  }
+
+  /** Answers the request from a script when one matches; true when it did. */
+  async answer(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    tenant: string | null,
+  ): Promise<boolean> {
+    const path = request.url.split('?')[0];
+    const index = this.scripts.findIndex(
+      (s) =>
+        s.path === path &&
+        (s.method === undefined || s.method.toUpperCase() === request.method) &&
+        (s.tenant === undefined || s.tenant === tenant),
+    );
+    if (index < 0) return false;
+    const script = this.scripts[index];
+    script.times = (script.times ?? 1) - 1;
+    if (script.times <= 0) this.scripts.splice(index, 1);
+    if (script.delayMs) await new Promise((resolve) => setTimeout(resolve, script.delayMs));
+    if (script.drop) {
+      request.raw.socket.destroy();
+      reply.hijack();
+      return true;
+    }
+    reply.code(script.status ?? 200);
+    for (const [name, value] of Object.entries(script.headers ?? {})) reply.header(name, value);
+    if (typeof script.body === 'string') reply.type('text/plain').send(script.body);
+    else if (script.body === undefined) reply.send();
+    else reply.send(script.body);
+    return true;
+  }
+
+  scriptAnswers(answers: ScriptedAnswer[]): void {
+    this.scripts.push(...answers.map((answer) => ({ ...answer })));
+  }
+
+  /** Forgets the log and every script. */
+  reset(): void {
+    this.requests.length = 0;
+    this.scripts = [];
+  }
+
+  register(app: FastifyInstance): void {
+    app.get('/__test/requests', async () => this.requests);
+    app.delete('/__test/requests', async () => {
+      this.requests.length = 0;
+      return { cleared: true };
+    });
+    app.post('/__test/script', async (request) => {
+      const body = request.body as ScriptedAnswer | ScriptedAnswer[];
+      this.scriptAnswers(Array.isArray(body) ? body : [body]);
+      return { scripted: this.scripts.length };
+    });
+    app.delete('/__test/script', async () => {
+      this.scripts = [];
+      return { cleared: true };
+    });
+  }
+}
+
+function recordedBody(body: unknown): unknown {
+  if (body === undefined || body === null) return null;
+  if (Buffer.isBuffer(body)) return { base64: body.toString('base64') };
+  return body;
+}

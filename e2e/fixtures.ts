@@ -1,0 +1,81 @@
+import { type Browser, test as base, expect } from '@playwright/test';
+import { createDevServer, type DevServer } from '../dev-server/server.ts';
+import type { RecordedRequest, ScriptedAnswer } from '../dev-server/test-mode.ts';
+import { apiKey } from '../scripts/build-settings.mjs';
+import { findChromium } from '../scripts/find-chromium.mjs';
+
+/** The development tenant server of this worker, in test mode. */
+export interface TestServer {
+  /** Loopback address the worker's server listens on; the browser maps every `*.localhost` to it. */
+  ip: string;
+  /** Every request a tenant host received since the test began, optionally filtered. */
+  requests(filter?: { path?: string; method?: string; tenant?: string }): RecordedRequest[];
+  /** Scripts the next answer(s) of an endpoint. */
+  script(...answers: ScriptedAnswer[]): void;
+  dev: DevServer;
+}
+
+const port = 4300;
+
+export const test = base.extend<
+  { server: TestServer },
+  { workerServer: TestServer; browser: Browser }
+>({
+  workerServer: [
+    // Playwright reads the fixtures a function needs from its first parameter's pattern.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      // One loopback address per worker, so every worker's app talks to its own server on the same port.
+      const ip = `127.0.0.${10 + workerInfo.parallelIndex}`;
+      const dev = await createDevServer({
+        appDir: process.env.APP_DIR ?? 'dist/app/browser',
+        testMode: true,
+        port,
+        host: ip,
+        apiKey: apiKey(),
+      });
+      const testMode = dev.testMode!;
+      await use({
+        ip,
+        dev,
+        requests: (filter = {}) =>
+          testMode.requests.filter(
+            (r) =>
+              (filter.path === undefined || r.url.split('?')[0] === filter.path) &&
+              (filter.method === undefined || r.method === filter.method.toUpperCase()) &&
+              (filter.tenant === undefined || r.tenant === filter.tenant),
+          ),
+        script: (...answers) => testMode.scriptAnswers(answers),
+      });
+      await dev.app.close();
+    },
+    { scope: 'worker' },
+  ],
+
+  browser: [
+    async ({ playwright, workerServer }, use) => {
+      const browser = await playwright.chromium.launch({
+        executablePath: findChromium(),
+        args: [
+          `--host-resolver-rules=MAP *.localhost ${workerServer.ip}, MAP localhost ${workerServer.ip}`,
+          '--use-fake-device-for-media-stream',
+          '--use-fake-ui-for-media-stream',
+          '--disable-background-networking',
+          '--disable-component-update',
+          '--disable-sync',
+          '--no-first-run',
+        ],
+      });
+      await use(browser);
+      await browser.close();
+    },
+    { scope: 'worker' },
+  ],
+
+  server: async ({ workerServer }, use) => {
+    workerServer.dev.testMode!.reset();
+    await use(workerServer);
+  },
+});
+
+export { expect };

@@ -1,0 +1,15 @@
+import { Provider } from '@angular/core';
+import { ConnectivityMonitor } from './connectivity-monitor';
+import { MemoryConnectivityMonitor } from './connectivity-monitor.memory';
+import { SettingsStore } from './settings-store';
+import { MemorySettingsStore } from './settings-store.memory';
+
+/** In-memory platform for unit tests; each TestBed gets fresh instances. */
+export function provideTestPlatform(): Provider[] {
+  return [
+    MemorySettingsStore,
+    { provide: SettingsStore, useExisting: MemorySettingsStore },
+    MemoryConnectivityMonitor,
+    { provide: ConnectivityMonitor, useExisting: MemoryConnectivityMonitor },
+  ];
+}

@@ -1,0 +1,51 @@
+export type SqlValue = string | number | null | Uint8Array;
+export type SqlParams = readonly SqlValue[] | Readonly<Record<string, SqlValue>>;
+export type Row = Record<string, SqlValue>;
+
+export interface SqlStatement {
+  sql: string;
+  params?: SqlParams;
+}
+
+export interface RunResult {
+  /** Rows changed by the statement. */
+  changes: number;
+  lastInsertRowId: number;
+}
+
+export class SqliteError extends Error {
+  constructor(
+    message: string,
+    readonly sql?: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'SqliteError';
+  }
+}
+
+/**
+ * One open database. Every call is queued behind the earlier calls on the same database, and
+ * `transaction`/`batch` run as one unit that no other caller's statement can enter.
+ */
+export abstract class SqliteDatabase {
+  abstract readonly name: string;
+  abstract run(sql: string, params?: SqlParams): Promise<RunResult>;
+  abstract select(sql: string, params?: SqlParams): Promise<Row[]>;
+  /** Runs the statements in order without a transaction, as one exclusive unit. */
+  abstract batch(statements: readonly SqlStatement[]): Promise<RunResult[]>;
+  /** Runs the statements inside BEGIN..COMMIT; any failure rolls all of them back and rejects. */
+  abstract transaction(statements: readonly SqlStatement[]): Promise<RunResult[]>;
+  abstract getUserVersion(): Promise<number>;
+  abstract setUserVersion(version: number): Promise<void>;
+  abstract close(): Promise<void>;
+}
+
+/** Opens SQLite databases by logical name; names are mapped to safe file names. */
+export abstract class Sqlite {
+  abstract open(name: string): Promise<SqliteDatabase>;
+  abstract exists(name: string): Promise<boolean>;
+  abstract delete(name: string): Promise<void>;
+  /** Logical names of the stored databases. */
+  abstract list(): Promise<string[]>;
+}
