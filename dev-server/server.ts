@@ -115,9 +115,22 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     await registerTenantApi(tenantScope, options);
   });
   await serveApp(app, options.appDir);
+  if (options.testMode) await serveHarness(app, options.appDir);
 
   const address = await app.listen({ port: options.port, host: options.host });
   return { app, testMode, url: address.replace('127.0.0.1', 'localhost') + '/' };
+}
+
+/** The platform harness page of the end-to-end tests, built beside the app (`dist/harness`). */
+async function serveHarness(app: FastifyInstance, appDir: string): Promise<void> {
+  const root = resolve(appDir, '../../harness/browser');
+  if (!existsSync(root)) return;
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/harness/',
+    decorateReply: false,
+    setHeaders: (res) => res.setHeader('Content-Security-Policy', contentSecurityPolicy),
+  });
 }
 
 async function serveApp(app: FastifyInstance, appDir: string): Promise<void> {

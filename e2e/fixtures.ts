@@ -1,4 +1,4 @@
-import { type Browser, test as base, expect } from '@playwright/test';
+import { type Browser, type Page, test as base, expect } from '@playwright/test';
 import { createDevServer, type DevServer } from '../dev-server/server.ts';
 import type { RecordedRequest, ScriptedAnswer } from '../dev-server/test-mode.ts';
 import { apiKey } from '../scripts/build-settings.mjs';
@@ -18,7 +18,7 @@ export interface TestServer {
 const port = 4300;
 
 export const test = base.extend<
-  { server: TestServer },
+  { server: TestServer; harness: Page },
   { workerServer: TestServer; browser: Browser }
 >({
   workerServer: [
@@ -26,7 +26,7 @@ export const test = base.extend<
     // eslint-disable-next-line no-empty-pattern
     async ({}, use, workerInfo) => {
       // One loopback address per worker, so every worker's app talks to its own server on the same port.
-      const ip = `127.0.0.${10 + workerInfo.parallelIndex}`;
+      const ip = `${process.env.E2E_IP_PREFIX ?? '127.0.0'}.${10 + workerInfo.parallelIndex}`;
       const dev = await createDevServer({
         appDir: process.env.APP_DIR ?? 'dist/app/browser',
         testMode: true,
@@ -75,6 +75,13 @@ export const test = base.extend<
   server: async ({ workerServer }, use) => {
     workerServer.dev.testMode!.reset();
     await use(workerServer);
+  },
+
+  /** The platform harness page (`window.platform`), ready to use. */
+  harness: async ({ page }, use) => {
+    await page.goto('/harness/');
+    await expect(page.locator('#status')).toHaveText('ready');
+    await use(page);
   },
 });
 

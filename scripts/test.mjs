@@ -30,6 +30,7 @@ if (
 }
 console.log('\n=== build ===');
 build();
+if (!run('build platform harness', 'npx', ['ng', 'build', 'harness'])) process.exit(1);
 const chromium = findChromium({ install: true });
 if (
   !run('end-to-end tests', 'npx', ['playwright', 'test'], {
