@@ -1,14 +1,10 @@
-// The app's Content-Security-Policy; src/index.html carries the same policy as a meta tag.
-export const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "media-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "worker-src 'self' blob:",
-  "connect-src 'self' http://*.localhost:* https:",
-  "frame-src 'self' https: http://*.localhost:*",
-  "object-src 'none'",
-  "base-uri 'self'",
-].join('; ');
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+/** The app's Content-Security-Policy, as its built page declares it in a meta tag. */
+export function readContentSecurityPolicy(appDir: string): string {
+  const page = readFileSync(resolve(appDir, 'index.html'), 'utf8');
+  const match = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"/i.exec(page);
+  if (!match) throw new Error(`${appDir}/index.html declares no Content-Security-Policy`);
+  return match[1].replace(/\s+/g, ' ').trim();
+}

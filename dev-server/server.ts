@@ -2,7 +2,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { contentSecurityPolicy } from './csp.ts';
+import { readContentSecurityPolicy } from './csp.ts';
 import { registerTenantApi } from './tenant-api.ts';
 import { TestMode } from './test-mode.ts';
 
@@ -63,6 +63,9 @@ function isAppOrigin(origin: string, port: number): boolean {
 }
 
 export async function createDevServer(options: DevServerOptions): Promise<DevServer> {
+  if (!existsSync(resolve(options.appDir, 'index.html'))) {
+    throw new Error(`No built app in ${resolve(options.appDir)}: run "npm run build" first`);
+  }
   const app = Fastify({ logger: false, bodyLimit: 200 * 1024 * 1024 });
   const testMode = options.testMode ? new TestMode() : undefined;
   app.decorateRequest('tenant', null);
@@ -114,37 +117,35 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     });
     await registerTenantApi(tenantScope, options);
   });
-  await serveApp(app, options.appDir);
-  if (options.testMode) await serveHarness(app, options.appDir);
+  const policy = readContentSecurityPolicy(options.appDir);
+  await serveApp(app, options.appDir, policy);
+  if (options.testMode) await serveHarness(app, options.appDir, policy);
 
   const address = await app.listen({ port: options.port, host: options.host });
   return { app, testMode, url: address.replace('127.0.0.1', 'localhost') + '/' };
 }
 
 /** The platform harness page of the end-to-end tests, built beside the app (`dist/harness`). */
-async function serveHarness(app: FastifyInstance, appDir: string): Promise<void> {
+async function serveHarness(app: FastifyInstance, appDir: string, policy: string): Promise<void> {
   const root = resolve(appDir, '../../harness/browser');
   if (!existsSync(root)) return;
   await app.register(fastifyStatic, {
     root,
     prefix: '/harness/',
     decorateReply: false,
-    setHeaders: (res) => res.setHeader('Content-Security-Policy', contentSecurityPolicy),
+    setHeaders: (res) => res.setHeader('Content-Security-Policy', policy),
   });
 }
 
-async function serveApp(app: FastifyInstance, appDir: string): Promise<void> {
+async function serveApp(app: FastifyInstance, appDir: string, policy: string): Promise<void> {
   const root = resolve(appDir);
-  if (!existsSync(resolve(root, 'index.html'))) {
-    throw new Error(`No built app in ${root}: run "npm run build" first`);
-  }
   await app.register(fastifyStatic, {
     root,
     wildcard: true,
     index: ['index.html'],
     setHeaders: (res, path) => {
       if (path.endsWith('.html')) {
-        res.setHeader('Content-Security-Policy', contentSecurityPolicy);
+        res.setHeader('Content-Security-Policy', policy);
         res.setHeader('Cache-Control', 'no-cache');
       }
     },
@@ -154,9 +155,7 @@ async function serveApp(app: FastifyInstance, appDir: string): Promise<void> {
     const wantsPage =
       request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
     if (request.tenant === null && wantsPage && !request.url.startsWith('/__test/')) {
-      reply
-        .header('Content-Security-Policy', contentSecurityPolicy)
-        .header('Cache-Control', 'no-cache');
+      reply.header('Content-Security-Policy', policy).header('Cache-Control', 'no-cache');
       return reply.sendFile('index.html');
     }
     return reply.code(404).send({ error: 'Not found' });

@@ -89,6 +89,15 @@ export class TestMode {
 
   register(app: FastifyInstance): void {
     app.get('/__test/requests', async () => this.requests);
+    // A same-origin script, so that it runs under the page's policy, which tries to evaluate text.
+    app.get('/__test/eval-probe.js', async (_request, reply) =>
+      reply
+        .type('text/javascript')
+        .send(
+          'try { eval("1 + 1"); document.title = "eval allowed"; }' +
+            ' catch (error) { document.title = "eval refused: " + error.name; }',
+        ),
+    );
     app.delete('/__test/requests', async () => {
       this.requests.length = 0;
       return { cleared: true };

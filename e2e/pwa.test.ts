@@ -1,0 +1,38 @@
+import { expect, test } from './fixtures';
+
+test('after one online visit the app starts with no connection at all', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // The first load is not controlled yet; once the worker is active, reloads are served by it.
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('#start-title')).toHaveText('Surveyor');
+});
+
+test('the running app refuses to evaluate text as code', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('#start-title')).toBeVisible();
+  // page.evaluate is exempt from the page's policy, so a script of the page's own origin tries it.
+  const violation = page.evaluate(
+    () =>
+      new Promise<string>((resolve) =>
+        document.addEventListener('securitypolicyviolation', (event) =>
+          resolve(`${event.violatedDirective} ${event.blockedURI}`),
+        ),
+      ),
+  );
+  await page.evaluate(() => {
+    const probe = document.createElement('script');
+    probe.src = '/__test/eval-probe.js';
+    document.body.appendChild(probe);
+  });
+  await expect(page).toHaveTitle('eval refused: EvalError');
+  expect(await violation).toBe('script-src eval');
+});
