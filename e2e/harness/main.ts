@@ -1,5 +1,6 @@
 // A page that exposes the browser platform implementations to end-to-end tests as `window.platform`.
 import { BrowserConnectivityMonitor } from '../../src/platform/connectivity-monitor.browser';
+import { OpfsFileSystem } from '../../src/platform/file-system.browser';
 import { FetchHttpClient } from '../../src/platform/http-client.browser';
 import { IndexedDbSecureStore } from '../../src/platform/secure-store.browser';
 import { LocalStorageSettingsStore } from '../../src/platform/settings-store.browser';
@@ -7,6 +8,7 @@ import { LocalStorageSettingsStore } from '../../src/platform/settings-store.bro
 const platform = {
   settings: new LocalStorageSettingsStore(),
   secure: new IndexedDbSecureStore(),
+  files: new OpfsFileSystem(),
   connectivity: new BrowserConnectivityMonitor(),
   http: new FetchHttpClient(),
 };
