@@ -10,7 +10,7 @@ export default defineConfig({
   expect: { timeout: 5_000 },
   forbidOnly: !!process.env.CI,
   outputDir: 'test-results/e2e-artifacts',
-  reporter: [['list'], ['json']],
+  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
     baseURL: 'http://localhost:4300/',
     viewport: { width: 412, height: 860 },

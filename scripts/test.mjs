@@ -37,7 +37,6 @@ const chromium = findChromium({ install: true });
 if (
   !run('end-to-end tests', 'npx', ['playwright', 'test'], {
     CHROME_BIN: chromium,
-    PLAYWRIGHT_JSON_OUTPUT_NAME: 'test-results/e2e.json',
   })
 ) {
   failed.push('e2e');
