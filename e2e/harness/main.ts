@@ -2,11 +2,13 @@
 import { BrowserConnectivityMonitor } from '../../src/platform/connectivity-monitor.browser';
 import { FetchHttpClient } from '../../src/platform/http-client.browser';
 import { LocalStorageSettingsStore } from '../../src/platform/settings-store.browser';
+import { WorkerSqlite } from '../../src/platform/sqlite.browser';
 
 const platform = {
   settings: new LocalStorageSettingsStore(),
   connectivity: new BrowserConnectivityMonitor(),
   http: new FetchHttpClient(),
+  sqlite: new WorkerSqlite(),
 };
 
 export type HarnessPlatform = typeof platform;

@@ -5,6 +5,8 @@ import { HttpClient } from './http-client';
 import { FetchHttpClient } from './http-client.browser';
 import { SettingsStore } from './settings-store';
 import { LocalStorageSettingsStore } from './settings-store.browser';
+import { Sqlite } from './sqlite';
+import { WorkerSqlite } from './sqlite.browser';
 
 /** The browser implementation of every platform token. */
 export function providePlatform(): Provider[] {
@@ -12,5 +14,6 @@ export function providePlatform(): Provider[] {
     { provide: SettingsStore, useClass: LocalStorageSettingsStore },
     { provide: ConnectivityMonitor, useClass: BrowserConnectivityMonitor },
     { provide: HttpClient, useClass: FetchHttpClient },
+    { provide: Sqlite, useClass: WorkerSqlite },
   ];
 }
