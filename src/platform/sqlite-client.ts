@@ -7,7 +7,15 @@ import {
   SqlParams,
   SqlStatement,
 } from './sqlite';
-import type { SqliteFailure, SqliteReply, SqliteRequest, SqliteValue } from './sqlite-messages';
+import {
+  PackedResults,
+  packStatements,
+  SqliteFailure,
+  SqliteReply,
+  SqliteRequest,
+  SqliteValue,
+  unpackResults,
+} from './sqlite-messages';
 
 /** Delivers one request to a `SqliteWorkerHandler` and resolves with its reply. */
 export type SqliteSend = (request: SqliteRequest) => Promise<SqliteReply>;
@@ -61,11 +69,11 @@ class ClientDatabase extends SqliteDatabase {
   }
 
   async batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
-    return (await this.send({ op: 'batch', name: this.name, statements })) as RunResult[];
+    return this.sendStatements('batch', statements);
   }
 
   async transaction(statements: readonly SqlStatement[]): Promise<RunResult[]> {
-    return (await this.send({ op: 'transaction', name: this.name, statements })) as RunResult[];
+    return this.sendStatements('transaction', statements);
   }
 
   async getUserVersion(): Promise<number> {
@@ -78,6 +86,14 @@ class ClientDatabase extends SqliteDatabase {
 
   async close(): Promise<void> {
     this.closed = true;
+  }
+
+  private async sendStatements(
+    op: 'batch' | 'transaction',
+    statements: readonly SqlStatement[],
+  ): Promise<RunResult[]> {
+    const request = { op, name: this.name, statements: packStatements(statements) };
+    return unpackResults((await this.send(request)) as PackedResults);
   }
 
   private send(request: SqliteRequest): Promise<SqliteValue> {

@@ -1,5 +1,6 @@
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { Row, RunResult, SqliteError, SqlParams, SqlStatement, SqlValue } from './sqlite';
+import { Row, RunResult, SqliteError, SqlParams, SqlValue } from './sqlite';
+import type { PackedResults, PackedStatements } from './sqlite-messages';
 
 export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 export type Oo1Database = InstanceType<Sqlite3['oo1']['DB']>;
@@ -48,23 +49,23 @@ export class SqliteConnection {
   }
 
   /** Runs the statements in order; each distinct SQL text is prepared once per batch. */
-  batch(statements: readonly SqlStatement[]): RunResult[] {
-    const cache = new Map<string, Prepared>();
+  batch({ sqls, sqlIndexes, params }: PackedStatements): PackedResults {
+    const prepared: Prepared[] = [];
+    const results = new Float64Array(2 * sqlIndexes.length);
     try {
-      return statements.map(({ sql, params }) => {
-        let prepared = cache.get(sql);
-        if (!prepared) {
-          prepared = this.prepare(sql);
-          cache.set(sql, prepared);
-        }
-        return this.execute(prepared, params);
+      sqlIndexes.forEach((index, i) => {
+        prepared[index] ??= this.prepare(sqls[index]);
+        const { changes, lastInsertRowId } = this.execute(prepared[index], params[i]);
+        results[2 * i] = changes;
+        results[2 * i + 1] = lastInsertRowId;
       });
+      return results;
     } finally {
-      for (const prepared of cache.values()) prepared.stmt.finalize();
+      for (const { stmt } of prepared.filter(Boolean)) stmt.finalize();
     }
   }
 
-  transaction(statements: readonly SqlStatement[]): RunResult[] {
+  transaction(statements: PackedStatements): PackedResults {
     this.guard('BEGIN', () => this.db.exec('BEGIN'));
     try {
       const results = this.batch(statements);
