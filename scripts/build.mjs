@@ -4,7 +4,7 @@ import { buildDefines } from './build-settings.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
 
 export function build(extraArgs = []) {
-  const args = ['ng', 'build'];
+  const args = ['ng', 'build', 'app'];
   for (const [name, value] of Object.entries(buildDefines()))
     args.push('--define', `${name}=${value}`);
   const result = spawnSync('npx', [...args, ...extraArgs], { stdio: 'inherit' });
