@@ -7,8 +7,8 @@ import { RawInsert, RawInsertDone, benchRow, createTable, insertRow } from './sq
 const totalRows = 100_000;
 const rowsPerTransaction = 10_000;
 const warmUpRows = 10_000;
-// The best of several alternating rounds, so that a busy machine skews neither side.
-const rounds = 3;
+// Alternating rounds, so that a busy machine skews neither side; best and median are shown.
+const rounds = 5;
 
 export async function sqliteInsert(): Promise<string[]> {
   const worker = new Worker(new URL('./sqlite-insert.worker', import.meta.url), {
@@ -18,25 +18,30 @@ export async function sqliteInsert(): Promise<string[]> {
 
   await viaLayer(sqlite, warmUpRows);
   await viaRaw(worker, warmUpRows);
-  const layerMs: number[] = [];
-  const rawMs: number[] = [];
+  const layer: number[] = [];
+  const raw: number[] = [];
   for (let round = 0; round < rounds; round++) {
-    layerMs.push(await viaLayer(sqlite, totalRows));
-    rawMs.push(await viaRaw(worker, totalRows));
+    layer.push(rate(await viaLayer(sqlite, totalRows)));
+    raw.push(rate(await viaRaw(worker, totalRows)));
   }
   worker.terminate();
 
-  const rate = (ms: number) => totalRows / (ms / 1000);
-  const layerRate = rate(Math.min(...layerMs));
-  const rawRate = rate(Math.min(...rawMs));
+  const best = (rates: number[]) => Math.max(...rates);
+  const median = (rates: number[]) =>
+    [...rates].sort((a, b) => a - b)[Math.floor(rates.length / 2)];
   const figure = (n: number) => Math.round(n).toLocaleString('en-GB');
-  const all = (ms: number[]) => ms.map((m) => figure(rate(m))).join(', ');
+  const line = (rates: number[]) =>
+    `best ${figure(best(rates))} rows/s, median ${figure(median(rates))} (rounds: ${rates.map(figure).join(', ')})`;
   return [
-    `sqlite-insert: ${figure(totalRows)} rows of 10 columns, opfs-sahpool, one worker, best of ${rounds}`,
-    `  layer, transactions of ${figure(rowsPerTransaction)} rows: ${figure(layerRate)} rows/s (rounds: ${all(layerMs)})`,
-    `  raw sqlite-wasm, one prepared statement in one transaction: ${figure(rawRate)} rows/s (rounds: ${all(rawMs)})`,
-    `  ratio layer/raw: ${(layerRate / rawRate).toFixed(2)}`,
+    `sqlite-insert: ${figure(totalRows)} rows of 10 columns, opfs-sahpool, one worker, ${rounds} rounds`,
+    `  layer, transactions of ${figure(rowsPerTransaction)} rows: ${line(layer)}`,
+    `  raw sqlite-wasm, one prepared statement in one transaction: ${line(raw)}`,
+    `  ratio layer/raw: best ${(best(layer) / best(raw)).toFixed(2)}, median ${(median(layer) / median(raw)).toFixed(2)}`,
   ];
+}
+
+function rate(ms: number): number {
+  return totalRows / (ms / 1000);
 }
 
 /** Milliseconds to insert `count` rows through `SqliteDatabase.transaction`. */
