@@ -5,6 +5,7 @@ import { FetchHttpClient } from '../../src/platform/http-client.browser';
 import { IndexedDbSecureStore } from '../../src/platform/secure-store.browser';
 import { LocalStorageSettingsStore } from '../../src/platform/settings-store.browser';
 import { FflateZipExtractor } from '../../src/platform/zip.fflate';
+import { WorkerSqlite } from '../../src/platform/sqlite.browser';
 
 const platform = {
   settings: new LocalStorageSettingsStore(),
@@ -13,6 +14,7 @@ const platform = {
   connectivity: new BrowserConnectivityMonitor(),
   http: new FetchHttpClient(),
   zip: new FflateZipExtractor(),
+  sqlite: new WorkerSqlite(),
 };
 
 export type HarnessPlatform = typeof platform;

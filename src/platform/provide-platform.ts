@@ -11,6 +11,8 @@ import { SettingsStore } from './settings-store';
 import { LocalStorageSettingsStore } from './settings-store.browser';
 import { ZipExtractor } from './zip';
 import { FflateZipExtractor } from './zip.fflate';
+import { Sqlite } from './sqlite';
+import { WorkerSqlite } from './sqlite.browser';
 
 /** The browser implementation of every platform token. */
 export function providePlatform(): (Provider | EnvironmentProviders)[] {
@@ -22,5 +24,6 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: ConnectivityMonitor, useClass: BrowserConnectivityMonitor },
     { provide: HttpClient, useClass: FetchHttpClient },
     { provide: ZipExtractor, useClass: FflateZipExtractor },
+    { provide: Sqlite, useClass: WorkerSqlite },
   ];
 }

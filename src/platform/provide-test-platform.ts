@@ -9,6 +9,8 @@ import { SettingsStore } from './settings-store';
 import { MemorySettingsStore } from './settings-store.memory';
 import { ZipExtractor } from './zip';
 import { FflateZipExtractor } from './zip.fflate';
+import { Sqlite } from './sqlite';
+import { MemorySqlite } from './sqlite.memory';
 
 /** In-memory platform for unit tests (ZIP extraction is the real one); each TestBed gets fresh instances. */
 export function provideTestPlatform(): Provider[] {
@@ -22,5 +24,7 @@ export function provideTestPlatform(): Provider[] {
     MemoryConnectivityMonitor,
     { provide: ConnectivityMonitor, useExisting: MemoryConnectivityMonitor },
     { provide: ZipExtractor, useClass: FflateZipExtractor },
+    MemorySqlite,
+    { provide: Sqlite, useExisting: MemorySqlite },
   ];
 }

@@ -38,13 +38,16 @@ export abstract class SqliteDatabase {
   abstract transaction(statements: readonly SqlStatement[]): Promise<RunResult[]>;
   abstract getUserVersion(): Promise<number>;
   abstract setUserVersion(version: number): Promise<void>;
+  /** Ends the use of this handle; later calls on it reject. Other handles are unaffected. */
   abstract close(): Promise<void>;
 }
 
 /** Opens SQLite databases by logical name; names are mapped to safe file names. */
 export abstract class Sqlite {
+  /** Opens the database, creating it empty when it does not exist. */
   abstract open(name: string): Promise<SqliteDatabase>;
   abstract exists(name: string): Promise<boolean>;
+  /** Removes the database; handles opened on it before reject from then on. */
   abstract delete(name: string): Promise<void>;
   /** Logical names of the stored databases. */
   abstract list(): Promise<string[]>;

@@ -1,0 +1,60 @@
+// `npm run bench -- <name>`: builds the benchmark page, serves it and runs it in Chromium.
+import { chromium } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { extname, resolve, sep } from 'node:path';
+import { ensureDeps } from './ensure-deps.mjs';
+import { findChromium } from './find-chromium.mjs';
+
+const benchmarks = ['sqlite-insert'];
+const root = resolve('dist/bench/browser');
+const types = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.wasm': 'application/wasm',
+};
+
+const name = process.argv[2];
+if (!benchmarks.includes(name)) {
+  console.error(`Usage: npm run bench -- <${benchmarks.join(' | ')}>`);
+  process.exit(2);
+}
+
+ensureDeps();
+const built = spawnSync('npx', ['ng', 'build', 'bench'], { stdio: 'inherit' });
+if (built.status !== 0) process.exit(built.status ?? 1);
+
+const server = createServer(async (request, response) => {
+  const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
+  const file = resolve(root, `.${path === '/' ? '/index.html' : decodeURIComponent(path)}`);
+  try {
+    if (!file.startsWith(root + sep)) throw new Error('outside the benchmark folder');
+    const body = await readFile(file);
+    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    response.end(body);
+  } catch {
+    response.writeHead(404).end();
+  }
+});
+await new Promise((done) => server.listen(0, '127.0.0.1', done));
+const { port } = server.address();
+
+const browser = await chromium.launch({ executablePath: findChromium({ install: true }) });
+try {
+  const page = await browser.newPage();
+  page.on('pageerror', (error) => console.error(error));
+  await page.goto(`http://127.0.0.1:${port}/?name=${encodeURIComponent(name)}`);
+  const result = await (
+    await page.waitForFunction(() => window.benchResult, null, { timeout: 600_000 })
+  ).jsonValue();
+  if (result.error) {
+    console.error(`${name} failed: ${result.error}`);
+    process.exitCode = 1;
+  } else {
+    console.log(result.lines.join('\n'));
+  }
+} finally {
+  await browser.close();
+  server.close();
+}

@@ -1,0 +1,37 @@
+import { Injectable } from '@angular/core';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { Oo1Database, Sqlite3 } from './sqlite-connection';
+import { SqliteClient } from './sqlite-client';
+import { SqliteFiles, SqliteWorkerHandler } from './sqlite-worker-handler';
+
+let loaded: Promise<Sqlite3> | undefined;
+
+/** In-memory databases for unit tests, run by the same handler as the worker's. */
+@Injectable()
+export class MemorySqlite extends SqliteClient {
+  constructor() {
+    loaded ??= sqlite3InitModule();
+    const handler = new SqliteWorkerHandler(
+      loaded.then((sqlite3) => ({ sqlite3, files: memoryFiles(sqlite3) })),
+    );
+    super((request) => handler.handle({ ...request, id: 0 }));
+  }
+}
+
+function memoryFiles(sqlite3: Sqlite3): SqliteFiles {
+  const databases = new Map<string, Oo1Database>();
+  return {
+    async open(fileName) {
+      let db = databases.get(fileName);
+      if (!db) {
+        db = new sqlite3.oo1.DB(':memory:');
+        databases.set(fileName, db);
+      }
+      return db;
+    },
+    exists: (fileName) => databases.has(fileName),
+    // The handler has closed the connection, which discards an in-memory database.
+    delete: (fileName) => void databases.delete(fileName),
+    list: () => [...databases.keys()],
+  };
+}
