@@ -1,12 +1,16 @@
 import { EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
 import { ConnectivityMonitor } from './connectivity-monitor';
 import { BrowserConnectivityMonitor } from './connectivity-monitor.browser';
+import { FileSystem } from './file-system';
+import { OpfsFileSystem } from './file-system.browser';
 import { HttpClient } from './http-client';
 import { FetchHttpClient } from './http-client.browser';
 import { SecureStore } from './secure-store';
 import { IndexedDbSecureStore } from './secure-store.browser';
 import { SettingsStore } from './settings-store';
 import { LocalStorageSettingsStore } from './settings-store.browser';
+import { ZipExtractor } from './zip';
+import { FflateZipExtractor } from './zip.fflate';
 
 /** The browser implementation of every platform token. */
 export function providePlatform(): (Provider | EnvironmentProviders)[] {
@@ -14,7 +18,9 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: SettingsStore, useClass: LocalStorageSettingsStore },
     { provide: SecureStore, useClass: IndexedDbSecureStore },
     provideAppInitializer(() => inject(SecureStore).load()),
+    { provide: FileSystem, useClass: OpfsFileSystem },
     { provide: ConnectivityMonitor, useClass: BrowserConnectivityMonitor },
     { provide: HttpClient, useClass: FetchHttpClient },
+    { provide: ZipExtractor, useClass: FflateZipExtractor },
   ];
 }

@@ -1,19 +1,26 @@
 import { Provider } from '@angular/core';
 import { ConnectivityMonitor } from './connectivity-monitor';
 import { MemoryConnectivityMonitor } from './connectivity-monitor.memory';
+import { FileSystem } from './file-system';
+import { MemoryFileSystem } from './file-system.memory';
 import { SecureStore } from './secure-store';
 import { MemorySecureStore } from './secure-store.memory';
 import { SettingsStore } from './settings-store';
 import { MemorySettingsStore } from './settings-store.memory';
+import { ZipExtractor } from './zip';
+import { FflateZipExtractor } from './zip.fflate';
 
-/** In-memory platform for unit tests; each TestBed gets fresh instances. */
+/** In-memory platform for unit tests (ZIP extraction is the real one); each TestBed gets fresh instances. */
 export function provideTestPlatform(): Provider[] {
   return [
     MemorySettingsStore,
     { provide: SettingsStore, useExisting: MemorySettingsStore },
     MemorySecureStore,
     { provide: SecureStore, useExisting: MemorySecureStore },
+    MemoryFileSystem,
+    { provide: FileSystem, useExisting: MemoryFileSystem },
     MemoryConnectivityMonitor,
     { provide: ConnectivityMonitor, useExisting: MemoryConnectivityMonitor },
+    { provide: ZipExtractor, useClass: FflateZipExtractor },
   ];
 }
