@@ -1,8 +1,8 @@
-// Unit tests run sqlite-wasm's browser build in Node: the package's Node entry names a file that
-// 3.51.1-build2 does not ship (https://github.com/sqlite/sqlite-wasm/issues/118).
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
+// Unit tests run sqlite-wasm's browser build in Node: the package's Node entry names a file that
+// 3.51.1-build2 does not ship (https://github.com/sqlite/sqlite-wasm/issues/118).
 const sqliteWasm = 'node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm/sqlite3.mjs';
 
 export default defineConfig({
@@ -14,5 +14,12 @@ export default defineConfig({
       },
     ],
   },
-  test: { setupFiles: ['src/testing/wasm-file-fetch.ts'] },
+  test: {
+    setupFiles: ['src/testing/wasm-file-fetch.ts'],
+    server: {
+      // Ionic's packages import directories (`@ionic/core/loader`), which Node's ESM loader refuses;
+      // bundling them through Vite resolves those imports.
+      deps: { inline: [/@ionic\//, /@stencil\//, /ionicons/] },
+    },
+  },
 });

@@ -13,12 +13,13 @@ test('after one online visit the app starts with no connection at all', async ({
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
   await context.setOffline(true);
   await page.reload();
-  await expect(page.locator('#start-title')).toHaveText('Surveyor');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('ion-router-outlet > .ion-page')).toBeVisible();
 });
 
 test('the running app refuses to evaluate text as code', async ({ page }) => {
   await page.goto('/');
-  await expect(page.locator('#start-title')).toBeVisible();
+  await expect(page.locator('ion-router-outlet > .ion-page')).toBeVisible();
   // page.evaluate is exempt from the page's policy, so a script of the page's own origin tries it.
   const violation = page.evaluate(
     () =>
