@@ -9,6 +9,25 @@ import { MenuData } from './shared/menu-data';
 import { MenuService } from './shared/menu.service';
 import { PermissionService } from './shared/permission.service';
 
+/** One entry of the drawer; `shownBy` names the access flag that shows it, when one does. */
+interface DrawerEntry {
+  text: string;
+  route: string;
+  icon: string;
+  shownBy?: 'caseAccess' | 'timesheetAccess';
+}
+
+/** The drawer's entries, top to bottom; "Logout" is selected on the login route. */
+const drawerEntries: readonly DrawerEntry[] = [
+  { text: 'Cases', route: '/surveys', icon: '\uf0b1', shownBy: 'caseAccess' },
+  { text: 'Timesheets', route: '/timesheets', icon: '\uf073', shownBy: 'timesheetAccess' },
+  { text: 'News', route: '/perks', icon: '\uf1ea' },
+  // U+F361 is not in the free font; the nearest free glyph.
+  { text: 'Data Sync', route: '/dataload', icon: '\uf2f1' },
+  { text: 'Help', route: '/help', icon: '\uf128' },
+  { text: 'Logout', route: '/login', icon: '\uf52b' },
+];
+
 /** Delay before a delivered menu record and the permission entries reach the drawer. */
 const menuDataDelayMs = 100;
 
@@ -34,6 +53,7 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
   protected menuData: MenuData = { fullname: '', email: '', picture: '' };
   protected caseAccess = false;
   protected timesheetAccess = false;
+  protected readonly drawerEntries = drawerEntries;
 
   constructor() {
     // Created with the root screen so that connectivity is tracked from launch.
@@ -76,6 +96,15 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
   onNavItemTap(navItemRoute: string): void {
     void this.navCtrl.navigateForward(navItemRoute, { animation: fadeTransition });
     void this.menuCtrl.close();
+  }
+
+  protected isEntryShown(entry: DrawerEntry): boolean {
+    return entry.shownBy === undefined || this[entry.shownBy];
+  }
+
+  protected onEntryTap(entry: DrawerEntry): void {
+    if (entry.route === '/login') this.logout();
+    else this.onNavItemTap(entry.route);
   }
 
   isComponentSelected(url: string): boolean {
