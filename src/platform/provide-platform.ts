@@ -1,15 +1,19 @@
-import { Provider } from '@angular/core';
+import { EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
 import { ConnectivityMonitor } from './connectivity-monitor';
 import { BrowserConnectivityMonitor } from './connectivity-monitor.browser';
 import { HttpClient } from './http-client';
 import { FetchHttpClient } from './http-client.browser';
+import { SecureStore } from './secure-store';
+import { IndexedDbSecureStore } from './secure-store.browser';
 import { SettingsStore } from './settings-store';
 import { LocalStorageSettingsStore } from './settings-store.browser';
 
 /** The browser implementation of every platform token. */
-export function providePlatform(): Provider[] {
+export function providePlatform(): (Provider | EnvironmentProviders)[] {
   return [
     { provide: SettingsStore, useClass: LocalStorageSettingsStore },
+    { provide: SecureStore, useClass: IndexedDbSecureStore },
+    provideAppInitializer(() => inject(SecureStore).load()),
     { provide: ConnectivityMonitor, useClass: BrowserConnectivityMonitor },
     { provide: HttpClient, useClass: FetchHttpClient },
   ];

@@ -1,6 +1,8 @@
 import { Provider } from '@angular/core';
 import { ConnectivityMonitor } from './connectivity-monitor';
 import { MemoryConnectivityMonitor } from './connectivity-monitor.memory';
+import { SecureStore } from './secure-store';
+import { MemorySecureStore } from './secure-store.memory';
 import { SettingsStore } from './settings-store';
 import { MemorySettingsStore } from './settings-store.memory';
 
@@ -9,6 +11,8 @@ export function provideTestPlatform(): Provider[] {
   return [
     MemorySettingsStore,
     { provide: SettingsStore, useExisting: MemorySettingsStore },
+    MemorySecureStore,
+    { provide: SecureStore, useExisting: MemorySecureStore },
     MemoryConnectivityMonitor,
     { provide: ConnectivityMonitor, useExisting: MemoryConnectivityMonitor },
   ];

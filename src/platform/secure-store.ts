@@ -1,6 +1,14 @@
+/** A secure store write that did not reach storage. Messages never hold the values. */
+export class SecureStoreError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'SecureStoreError';
+  }
+}
+
 /**
  * Secrets (tokens, password hashes). Reads are synchronous from a map loaded before the app
- * starts; writes go through to encrypted storage. Values are never logged.
+ * starts; writes go through to encrypted storage in call order. Values are never logged.
  */
 export abstract class SecureStore {
   /** Loads every stored value; run once before the app starts. */
@@ -9,6 +17,9 @@ export abstract class SecureStore {
   abstract set(key: string, value: string): void;
   abstract has(key: string): boolean;
   abstract remove(key: string): void;
-  /** Settles when every write so far has reached storage. */
+  /**
+   * Settles when every write so far has reached storage; rejects with SecureStoreError when one
+   * of the writes since the last flush failed.
+   */
   abstract flush(): Promise<void>;
 }

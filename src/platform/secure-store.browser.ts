@@ -1,0 +1,189 @@
+import { Injectable } from '@angular/core';
+import { SecureStore, SecureStoreError } from './secure-store';
+
+const databaseName = 'secure-store';
+const keyStore = 'keys';
+const valueStore = 'values';
+const masterKeyId = 'master';
+
+/** A value as it rests in IndexedDB: AES-GCM ciphertext under the store's key. */
+interface SealedValue {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+interface Storage {
+  db: IDBDatabase;
+  key: CryptoKey;
+}
+
+/**
+ * Secrets in IndexedDB, every value AES-GCM encrypted under a non-extractable key that is itself
+ * kept (as a CryptoKey, never as bytes) in IndexedDB. The key name is bound to its value as
+ * additional data, so a sealed value cannot be moved under another key.
+ */
+@Injectable()
+export class IndexedDbSecureStore extends SecureStore {
+  private values = new Map<string, string>();
+  /** Keys set or removed since construction; a load finishing later must not overwrite them. */
+  private readonly touched = new Set<string>();
+  private storage?: Promise<Storage>;
+  private loading?: Promise<void>;
+  /** Every write is chained on the one before, so they reach IndexedDB in call order. */
+  private writes: Promise<void> = Promise.resolve();
+  private failure?: unknown;
+
+  load(): Promise<void> {
+    this.loading ??= this.readAll();
+    return this.loading;
+  }
+
+  get(key: string): string | undefined {
+    return this.values.get(key);
+  }
+
+  has(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  set(key: string, value: string): void {
+    this.values.set(key, value);
+    this.touched.add(key);
+    this.enqueue(async ({ db, key: cryptoKey }) => put(db, key, await seal(cryptoKey, key, value)));
+  }
+
+  remove(key: string): void {
+    this.values.delete(key);
+    this.touched.add(key);
+    this.enqueue(({ db }) => request(db, valueStore, 'readwrite', (s) => s.delete(key)));
+  }
+
+  async flush(): Promise<void> {
+    await this.writes;
+    const failure = this.failure;
+    this.failure = undefined;
+    if (failure !== undefined) {
+      throw new SecureStoreError('A secure store write did not reach storage', { cause: failure });
+    }
+  }
+
+  private enqueue(write: (storage: Storage) => Promise<unknown>): void {
+    this.writes = this.writes.then(async () => {
+      try {
+        await write(await this.open());
+      } catch (error) {
+        this.failure ??= error;
+      }
+    });
+  }
+
+  private async readAll(): Promise<void> {
+    const { db, key } = await this.open();
+    const loaded = new Map<string, string>();
+    for (const [name, sealed] of await readEntries(db)) {
+      try {
+        loaded.set(name, await unseal(key, name, sealed));
+      } catch {
+        // A value sealed under a lost key or damaged: treat as absent rather than fail the start.
+      }
+    }
+    // Values set before the load finished are newer than anything it read.
+    for (const name of this.touched) loaded.delete(name);
+    for (const [name, value] of this.values) loaded.set(name, value);
+    this.values = loaded;
+  }
+
+  private open(): Promise<Storage> {
+    this.storage ??= openDatabase().then(async (db) => ({ db, key: await masterKey(db) }));
+    return this.storage;
+  }
+}
+
+function openDatabase(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const opening = indexedDB.open(databaseName, 1);
+    opening.onupgradeneeded = () => {
+      opening.result.createObjectStore(keyStore);
+      opening.result.createObjectStore(valueStore);
+    };
+    opening.onsuccess = () => resolve(opening.result);
+    opening.onerror = () => reject(opening.error);
+  });
+}
+
+/** The stored key, or a new non-extractable one; another tab's key wins if it got there first. */
+async function masterKey(db: IDBDatabase): Promise<CryptoKey> {
+  const stored = await request(db, keyStore, 'readonly', (s) => s.get(masterKeyId));
+  if (stored instanceof CryptoKey) return stored;
+  const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  return new Promise((resolve, reject) => {
+    const transaction = db.transaction(keyStore, 'readwrite');
+    const store = transaction.objectStore(keyStore);
+    let chosen = fresh;
+    store.get(masterKeyId).onsuccess = (event) => {
+      const existing = (event.target as IDBRequest).result;
+      if (existing instanceof CryptoKey) chosen = existing;
+      else store.put(fresh, masterKeyId);
+    };
+    transaction.oncomplete = () => resolve(chosen);
+    transaction.onerror = () => reject(transaction.error);
+    transaction.onabort = () => reject(transaction.error);
+  });
+}
+
+async function seal(key: CryptoKey, name: string, value: string): Promise<SealedValue> {
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
+    key,
+    new TextEncoder().encode(value),
+  );
+  return { iv, data };
+}
+
+async function unseal(key: CryptoKey, name: string, sealed: SealedValue): Promise<string> {
+  const plain = await crypto.subtle.decrypt(
+    { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(name) },
+    key,
+    sealed.data,
+  );
+  return new TextDecoder().decode(plain);
+}
+
+function readEntries(db: IDBDatabase): Promise<[string, SealedValue][]> {
+  return new Promise((resolve, reject) => {
+    const transaction = db.transaction(valueStore, 'readonly');
+    const entries: [string, SealedValue][] = [];
+    transaction.objectStore(valueStore).openCursor().onsuccess = (event) => {
+      const cursor = (event.target as IDBRequest<IDBCursorWithValue | null>).result;
+      if (!cursor) return;
+      if (typeof cursor.key === 'string') entries.push([cursor.key, cursor.value as SealedValue]);
+      cursor.continue();
+    };
+    transaction.oncomplete = () => resolve(entries);
+    transaction.onerror = () => reject(transaction.error);
+  });
+}
+
+function put(db: IDBDatabase, name: string, sealed: SealedValue): Promise<unknown> {
+  return request(db, valueStore, 'readwrite', (s) => s.put(sealed, name));
+}
+
+/** Runs one request in its own transaction; resolves once the transaction has committed. */
+function request<T>(
+  db: IDBDatabase,
+  storeName: string,
+  mode: IDBTransactionMode,
+  make: (store: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const transaction = db.transaction(storeName, mode, { durability: 'strict' });
+    const pending = make(transaction.objectStore(storeName));
+    transaction.oncomplete = () => resolve(pending.result);
+    transaction.onerror = () => reject(transaction.error);
+    transaction.onabort = () => reject(transaction.error);
+  });
+}
