@@ -52,7 +52,8 @@ export class AuthenticateResultModel {
 
   /** Reads a parsed answer; a missing or null text becomes the empty text. */
   static fromJS(data: unknown): AuthenticateResultModel {
-    const answer = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+    const answer =
+      typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
     return new AuthenticateResultModel({
       shouldResetPassword: answer['shouldResetPassword'] === true,
       requiresTwoFactorVerification: answer['requiresTwoFactorVerification'] === true,
