@@ -4,11 +4,23 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { IonicModule } from '@ionic/angular';
 
 import { AppComponent } from './app.component';
+import { AppRoutingModule } from './app-routing.module';
+import { BusyOverlayComponent } from './components/busy-overlay/busy-overlay.component';
+import { FeedbackBannerComponent } from './components/feedback-banner/feedback-banner.component';
+import { NoInternetComponent } from './components/no-internet/noInternet.component';
+import { ToastsComponent } from './components/toasts/toasts.component';
 import { providePlatform } from '../platform/provide-platform';
 
 @NgModule({
-  declarations: [AppComponent],
-  imports: [BrowserModule, IonicModule.forRoot()],
+  declarations: [
+    AppComponent,
+    NoInternetComponent,
+    FeedbackBannerComponent,
+    ToastsComponent,
+    BusyOverlayComponent,
+  ],
+  // IonicModule provides the modal, alert and menu controllers to the whole app.
+  imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     providePlatform(),
