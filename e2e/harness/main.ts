@@ -1,10 +1,14 @@
 // A page that exposes the browser platform implementations to end-to-end tests as `window.platform`.
 import { BrowserConnectivityMonitor } from '../../src/platform/connectivity-monitor.browser';
+import { OpfsFileSystem } from '../../src/platform/file-system.browser';
 import { FetchHttpClient } from '../../src/platform/http-client.browser';
+import { IndexedDbSecureStore } from '../../src/platform/secure-store.browser';
 import { LocalStorageSettingsStore } from '../../src/platform/settings-store.browser';
 
 const platform = {
   settings: new LocalStorageSettingsStore(),
+  secure: new IndexedDbSecureStore(),
+  files: new OpfsFileSystem(),
   connectivity: new BrowserConnectivityMonitor(),
   http: new FetchHttpClient(),
 };
@@ -12,4 +16,5 @@ const platform = {
 export type HarnessPlatform = typeof platform;
 
 (window as unknown as { platform: HarnessPlatform }).platform = platform;
-document.getElementById('status')!.textContent = 'ready';
+// As in the app, the secure store is loaded before anything reads it.
+void platform.secure.load().then(() => (document.getElementById('status')!.textContent = 'ready'));

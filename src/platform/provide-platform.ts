@@ -1,6 +1,8 @@
 import { EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
 import { ConnectivityMonitor } from './connectivity-monitor';
 import { BrowserConnectivityMonitor } from './connectivity-monitor.browser';
+import { FileSystem } from './file-system';
+import { OpfsFileSystem } from './file-system.browser';
 import { HttpClient } from './http-client';
 import { FetchHttpClient } from './http-client.browser';
 import { SecureStore } from './secure-store';
@@ -14,6 +16,7 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: SettingsStore, useClass: LocalStorageSettingsStore },
     { provide: SecureStore, useClass: IndexedDbSecureStore },
     provideAppInitializer(() => inject(SecureStore).load()),
+    { provide: FileSystem, useClass: OpfsFileSystem },
     { provide: ConnectivityMonitor, useClass: BrowserConnectivityMonitor },
     { provide: HttpClient, useClass: FetchHttpClient },
   ];

@@ -1,6 +1,8 @@
 import { Provider } from '@angular/core';
 import { ConnectivityMonitor } from './connectivity-monitor';
 import { MemoryConnectivityMonitor } from './connectivity-monitor.memory';
+import { FileSystem } from './file-system';
+import { MemoryFileSystem } from './file-system.memory';
 import { SecureStore } from './secure-store';
 import { MemorySecureStore } from './secure-store.memory';
 import { SettingsStore } from './settings-store';
@@ -13,6 +15,8 @@ export function provideTestPlatform(): Provider[] {
     { provide: SettingsStore, useExisting: MemorySettingsStore },
     MemorySecureStore,
     { provide: SecureStore, useExisting: MemorySecureStore },
+    MemoryFileSystem,
+    { provide: FileSystem, useExisting: MemoryFileSystem },
     MemoryConnectivityMonitor,
     { provide: ConnectivityMonitor, useExisting: MemoryConnectivityMonitor },
   ];
