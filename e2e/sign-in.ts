@@ -106,13 +106,16 @@ export async function storedValues(
 /** Writes settings as another part of the app would, through the platform harness page. */
 export async function writeSettings(
   context: BrowserContext,
-  values: Record<string, string>,
+  values: Record<string, string | boolean>,
 ): Promise<void> {
   const harness = await context.newPage();
   await harness.goto('/harness/');
   await expect(harness.locator('#status')).toHaveText('ready');
   await harness.evaluate((entries) => {
-    for (const [key, value] of Object.entries(entries)) platform.settings.setString(key, value);
+    for (const [key, value] of Object.entries(entries)) {
+      if (typeof value === 'boolean') platform.settings.setBoolean(key, value);
+      else platform.settings.setString(key, value);
+    }
   }, values);
   await harness.close();
 }
