@@ -47,6 +47,7 @@ test('offline, only the details of the last online sign-in get in, without a req
   page,
   server,
 }) => {
+  test.slow(); // three refusals, each banner waited out
   await openLogin(page);
   await signIn(page, 'surveyor', 'NorthField');
   await logout(page);

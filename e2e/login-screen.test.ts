@@ -113,6 +113,7 @@ test('the database names are kept or forgotten by who signs in where', async ({
   page,
   context,
 }) => {
+  test.slow(); // five sign-ins
   const names = async () => {
     const { settings } = await storedValues(context);
     return [settings['CurrentUserDatabase'], settings['CurrentCoreDatabase']];

@@ -75,6 +75,7 @@ test('"Quorvel" in any letter case goes to tenant "app", a tenant of the table t
   context,
   server,
 }) => {
+  test.slow(); // four sign-ins
   await openLogin(page);
   const cases = [
     ['Quorvel', 'app'],
@@ -98,6 +99,8 @@ test('a successful sign-in lands on data loading with the history cleared and th
   page,
   context,
 }) => {
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
   await openLogin(page);
   await signIn(page, 'casetime', 'demo');
   await expect(page.locator('app-login')).toHaveCount(0);
@@ -144,7 +147,16 @@ test('a successful sign-in lands on data loading with the history cleared and th
     hashedPassword: expect.stringMatching(/^\$2[aby]\$10\$.{53}$/),
   });
   // The token kept for later requests is the one the server granted this sign-in.
-  expect(sessionUser(stored.secure['AccessToken'], 'demo')).toBe('casetime');
+  const token = stored.secure['AccessToken']!;
+  expect(sessionUser(token, 'demo')).toBe('casetime');
+  // Secrets stay in the secure store: not in the settings, not on the console.
+  const hashedPassword = JSON.parse(stored.secure['ActiveUser']!).hashedPassword;
+  const settingsText = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  const secrets = [password, sha256Hex(password), token, hashedPassword];
+  for (const secret of secrets) {
+    expect(settingsText).not.toContain(secret);
+    expect(consoleLines.join('\n').toUpperCase()).not.toContain(secret.toUpperCase());
+  }
 });
 
 test.describe('the drawer offers what the permissions allow', () => {
