@@ -16,7 +16,8 @@ mkdirSync('test-results', { recursive: true });
 const failed = [];
 
 if (!run('lint', 'npx', ['eslint', '.'])) failed.push('lint');
-if (!run('type check (dev server, end-to-end tests)', 'npx', ['tsc', '-p', 'dev-server'])) failed.push('types');
+if (!run('type check (dev server, end-to-end tests)', 'npx', ['tsc', '-p', 'dev-server']))
+  failed.push('types');
 if (
   !run('unit tests', 'npx', [
     'ng',

@@ -4,6 +4,7 @@ import { OpfsFileSystem } from '../../src/platform/file-system.browser';
 import { FetchHttpClient } from '../../src/platform/http-client.browser';
 import { IndexedDbSecureStore } from '../../src/platform/secure-store.browser';
 import { LocalStorageSettingsStore } from '../../src/platform/settings-store.browser';
+import { FflateZipExtractor } from '../../src/platform/zip.fflate';
 
 const platform = {
   settings: new LocalStorageSettingsStore(),
@@ -11,6 +12,7 @@ const platform = {
   files: new OpfsFileSystem(),
   connectivity: new BrowserConnectivityMonitor(),
   http: new FetchHttpClient(),
+  zip: new FflateZipExtractor(),
 };
 
 export type HarnessPlatform = typeof platform;

@@ -9,6 +9,8 @@ import { SecureStore } from './secure-store';
 import { IndexedDbSecureStore } from './secure-store.browser';
 import { SettingsStore } from './settings-store';
 import { LocalStorageSettingsStore } from './settings-store.browser';
+import { ZipExtractor } from './zip';
+import { FflateZipExtractor } from './zip.fflate';
 
 /** The browser implementation of every platform token. */
 export function providePlatform(): (Provider | EnvironmentProviders)[] {
@@ -19,5 +21,6 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: FileSystem, useClass: OpfsFileSystem },
     { provide: ConnectivityMonitor, useClass: BrowserConnectivityMonitor },
     { provide: HttpClient, useClass: FetchHttpClient },
+    { provide: ZipExtractor, useClass: FflateZipExtractor },
   ];
 }

@@ -7,8 +7,10 @@ import { SecureStore } from './secure-store';
 import { MemorySecureStore } from './secure-store.memory';
 import { SettingsStore } from './settings-store';
 import { MemorySettingsStore } from './settings-store.memory';
+import { ZipExtractor } from './zip';
+import { FflateZipExtractor } from './zip.fflate';
 
-/** In-memory platform for unit tests; each TestBed gets fresh instances. */
+/** In-memory platform for unit tests (ZIP extraction is the real one); each TestBed gets fresh instances. */
 export function provideTestPlatform(): Provider[] {
   return [
     MemorySettingsStore,
@@ -19,5 +21,6 @@ export function provideTestPlatform(): Provider[] {
     { provide: FileSystem, useExisting: MemoryFileSystem },
     MemoryConnectivityMonitor,
     { provide: ConnectivityMonitor, useExisting: MemoryConnectivityMonitor },
+    { provide: ZipExtractor, useClass: FflateZipExtractor },
   ];
 }

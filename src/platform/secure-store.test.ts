@@ -1,7 +1,5 @@
-import { TestBed } from '@angular/core/testing';
 import { SecureStore } from './secure-store';
 import { MemorySecureStore } from './secure-store.memory';
-import { provideTestPlatform } from './provide-test-platform';
 
 describe.each([['memory', () => new MemorySecureStore()]])(
   'SecureStore (%s)',
@@ -40,12 +38,3 @@ describe.each([['memory', () => new MemorySecureStore()]])(
     });
   },
 );
-
-describe('provideTestPlatform', () => {
-  it('provides the in-memory secure store, one per TestBed', () => {
-    TestBed.configureTestingModule({ providers: provideTestPlatform() });
-    const store = TestBed.inject(SecureStore);
-    expect(store).toBeInstanceOf(MemorySecureStore);
-    expect(TestBed.inject(MemorySecureStore)).toBe(store);
-  });
-});

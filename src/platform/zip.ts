@@ -6,6 +6,7 @@ export class ZipError extends Error {
 }
 
 export interface ZipEntry {
+  /** The name as stored, verbatim: it may hold `..` or start with `/`; callers refuse those. */
   name: string;
   data: Uint8Array;
 }

@@ -8,9 +8,13 @@ import { ToastyHelper } from '../../shared/toasty-helper';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<div class="toasts">
     @for (toast of toastyHelper.toasts(); track toast.id) {
-      <div class="toast" role="status" [style.background-color]="toast.bgColor">
-        {{ toast.text }}
-      </div>
+      <!-- textContent: the blanks around the message must not mix with template whitespace -->
+      <div
+        class="toast"
+        role="status"
+        [style.background-color]="toast.bgColor"
+        [textContent]="toast.text"
+      ></div>
     }
   </div>`,
   styles: `

@@ -1,0 +1,24 @@
+import { TestBed } from '@angular/core/testing';
+import { FileSystem } from './file-system';
+import { MemoryFileSystem } from './file-system.memory';
+import { provideTestPlatform } from './provide-test-platform';
+import { SecureStore } from './secure-store';
+import { MemorySecureStore } from './secure-store.memory';
+import { ZipExtractor } from './zip';
+import { FflateZipExtractor } from './zip.fflate';
+
+describe('provideTestPlatform', () => {
+  it.each([
+    ['SecureStore', SecureStore, MemorySecureStore],
+    ['FileSystem', FileSystem, MemoryFileSystem],
+    ['ZipExtractor', ZipExtractor, FflateZipExtractor],
+  ] as const)('provides %s, one instance per TestBed', (_name, token, implementation) => {
+    TestBed.configureTestingModule({ providers: provideTestPlatform() });
+    const first = TestBed.inject<object>(token);
+    expect(first).toBeInstanceOf(implementation);
+    expect(TestBed.inject<object>(token)).toBe(first);
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: provideTestPlatform() });
+    expect(TestBed.inject<object>(token)).not.toBe(first);
+  });
+});
