@@ -340,6 +340,20 @@ describe('LoginService', () => {
       expect(settings.getBoolean('DbsInitialized')).toBe(true);
     });
 
+    it('refuses with the warning when the stored hash is not a bcrypt hash', async () => {
+      const stored = JSON.parse(secure.get('ActiveUser')!);
+      secure.set(
+        'ActiveUser',
+        JSON.stringify({ ...stored, hashedPassword: '$9b$10$' + 'a'.repeat(53) }),
+      );
+      await expect(
+        service.offlinelogin(userOf('Sam.Rowe', 'Quorvel'), 'pa55 word'),
+      ).rejects.toBeUndefined();
+      expect(shown).toEqual([
+        'warning: Offline Login failed please check your details and try again.',
+      ]);
+    });
+
     it.each([
       ['absent', undefined],
       ['empty', ''],

@@ -159,8 +159,13 @@ export class LoginService {
     return bcrypt.hashSync(password, 10);
   }
 
+  /** False also for a stored hash that is not a bcrypt hash, which bcrypt refuses by throwing. */
   verifyPassword(passwordAttempted: string, hashedPassword: string): boolean {
-    return bcrypt.compareSync(passwordAttempted, hashedPassword);
+    try {
+      return bcrypt.compareSync(passwordAttempted, hashedPassword);
+    } catch {
+      return false;
+    }
   }
 
   clear(): void {
