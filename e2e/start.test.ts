@@ -1,9 +1,11 @@
 import { expect, test } from './fixtures';
 
-test('the app starts and a tenant host answers its API cross-origin', async ({ page, server }) => {
+test('the app starts on the login route and a tenant host answers its API cross-origin', async ({
+  page,
+  server,
+}) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
-  await expect(page.locator('app-login .title')).toHaveText('Login');
   const answer = await page.evaluate(async () =>
     (await fetch('http://demo.localhost:4300/api/ping')).json(),
   );

@@ -18,5 +18,10 @@ const platform = {
 export type HarnessPlatform = typeof platform;
 
 (window as unknown as { platform: HarnessPlatform }).platform = platform;
+// The whole app, started on demand (`await startApp()` puts it in `window.app`).
+(window as unknown as { startApp: () => Promise<void> }).startApp = async () => {
+  const { startApp } = await import('./start-app');
+  (window as unknown as { app: unknown }).app = await startApp();
+};
 // As in the app, the secure store is loaded before anything reads it.
 void platform.secure.load().then(() => (document.getElementById('status')!.textContent = 'ready'));

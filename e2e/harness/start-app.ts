@@ -1,0 +1,37 @@
+// Starts the whole app inside the harness page, so that end-to-end tests can drive its real
+// services (HttpService and the platform's HTTP client against the dev server) and watch the
+// real root screen react. The app itself carries no test hooks.
+import 'zone.js';
+import { NgZone } from '@angular/core';
+import { platformBrowser } from '@angular/platform-browser';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { AppModule } from '../../src/app/app.module';
+import { FeedbackHelper } from '../../src/app/shared/feedback-helper';
+import { HttpService } from '../../src/app/shared/http.service';
+import { LoadingIndicatorHelper } from '../../src/app/shared/loading-indicator-helper';
+import { ToastyHelper } from '../../src/app/shared/toasty-helper';
+import { MenuService } from '../../src/app/shared/menu.service';
+import { SecureStore } from '../../src/platform/secure-store';
+import { SettingsStore } from '../../src/platform/settings-store';
+
+export async function startApp() {
+  document.body.append(document.createElement('app-root'));
+  const { injector } = await platformBrowser().bootstrapModule(AppModule);
+  const zone = injector.get(NgZone);
+  return {
+    http: injector.get(HttpService),
+    menu: injector.get(MenuService),
+    feedback: injector.get(FeedbackHelper),
+    toasty: injector.get(ToastyHelper),
+    loading: injector.get(LoadingIndicatorHelper),
+    settings: injector.get(SettingsStore),
+    secure: injector.get(SecureStore),
+    router: injector.get(Router),
+    navCtrl: injector.get(NavController),
+    /** Runs `fn` inside Angular's zone, as the app's own event handlers run. */
+    run: <T>(fn: () => T): T => zone.run(fn),
+  };
+}
+
+export type HarnessApp = Awaited<ReturnType<typeof startApp>>;

@@ -1,0 +1,234 @@
+import type { Page } from '@playwright/test';
+import type { HarnessPlatform } from './harness/main';
+import { expect, test } from './fixtures';
+
+declare const platform: HarnessPlatform;
+
+// The app's service worker would answer the harness page's address with the app itself.
+test.use({ serviceWorkers: 'block' });
+
+/**
+ * Marks the user signed in (or not) through the settings store, as sign-in and logout do, from a
+ * harness page beside the app's page (they share the origin's storage).
+ */
+async function setSignedIn(page: Page, signedIn: boolean): Promise<void> {
+  await onHarness(
+    page,
+    (value) => {
+      platform.settings.setBoolean('IsAuthorized', value === true);
+      platform.settings.setString('AuthorizedTenant', value ? 'demo' : '');
+    },
+    signedIn,
+  );
+}
+
+async function onHarness<T>(
+  page: Page,
+  fn: (arg: boolean | null) => T,
+  arg: boolean | null,
+): Promise<T> {
+  const harness = await page.context().newPage();
+  await harness.goto('/harness/');
+  await expect(harness.locator('#status')).toHaveText('ready');
+  const result = await harness.evaluate(fn, arg);
+  await harness.close();
+  return result;
+}
+
+/** The title of the page on top of the outlet's stack. */
+const title = (page: Page) => page.locator('ion-router-outlet > .ion-page ion-title').last();
+/** Lets the app finish loading its chunks before the connection is cut. */
+const settled = (page: Page) => page.waitForLoadState('networkidle');
+const pages = (page: Page) => page.locator('ion-router-outlet > .ion-page');
+
+/** Collects what reaches the console as an error, and uncaught exceptions. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+/** Navigates inside the running app as the browser's history does (back/forward to a URL). */
+async function historyNavigate(page: Page, url: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.pushState(null, '', target);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, url);
+}
+
+test.describe('route table and guard', () => {
+  test('signed out: the app opens on /login, guarded deep links show login, /no-internet opens', async ({
+    page,
+  }) => {
+    await setSignedIn(page, false);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(title(page)).toHaveText('Login');
+    for (const path of [
+      '/surveys',
+      '/timesheets',
+      '/surveyquestions/formview',
+      '/settings/coverage',
+    ]) {
+      await page.goto(path);
+      await expect(page, path).toHaveURL(/\/login$/);
+      await expect(title(page)).toHaveText('Login');
+    }
+    await page.goto('/no-internet');
+    await expect(page).toHaveURL(/\/no-internet$/);
+    await expect(title(page)).toHaveText('No Internet');
+    await expect(
+      page.getByText('The Setting is only available when you have an active internet connection.'),
+    ).toBeVisible();
+  });
+
+  test('signed in: every guarded path opens whatever the permissions; the empty URL still leads to login', async ({
+    page,
+  }) => {
+    await setSignedIn(page, true);
+    for (const [path, expected] of [
+      ['/surveys', 'Cases'],
+      ['/timesheets', 'Timesheets'],
+      ['/timesheets/addTimesheet', 'Add Timesheet'],
+      ['/surveyquestions/formview', 'Form'],
+      ['/dataload', 'Data Sync'],
+      ['/perks', 'News'],
+      ['/privacy-legal', 'Privacy'],
+      ['/dashboard', 'Dashboard'],
+    ]) {
+      await page.goto(path);
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
+      await expect(title(page), path).toHaveText(expected);
+    }
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('the guard refuses a screen on top of the history when the sign-in ends', async ({
+    page,
+  }) => {
+    await setSignedIn(page, true);
+    await page.goto('/perks');
+    await expect(title(page)).toHaveText('News');
+    await setSignedIn(page, false);
+    await historyNavigate(page, '/help');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(title(page)).toHaveText('Login');
+    await expect(pages(page)).toHaveCount(2);
+  });
+
+  test('a path that no entry matches leaves the screen as it was, with nothing on the console', async ({
+    page,
+  }) => {
+    await setSignedIn(page, true);
+    const errors = watchErrors(page);
+    await page.goto('/perks');
+    await expect(title(page)).toHaveText('News');
+    await historyNavigate(page, '/no-such-screen');
+    await historyNavigate(page, '/surveys/no-such-child');
+    await expect(title(page)).toHaveText('News');
+    await expect(pages(page)).toHaveCount(1);
+    await page.goto('/no-such-screen');
+    await expect(pages(page)).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('no-internet screen', () => {
+  test('navigates to /settings once per return to online, and not on a drop alone', async ({
+    page,
+    context,
+  }) => {
+    await setSignedIn(page, true);
+    await page.goto('/no-internet');
+    await expect(title(page)).toHaveText('No Internet');
+    await settled(page);
+    await context.setOffline(true);
+    await expect(title(page)).toHaveText('No Internet');
+    await context.setOffline(false);
+    await expect(page).toHaveURL(/\/settings$/);
+    await expect(title(page)).toHaveText('Settings');
+    await expect(pages(page)).toHaveCount(2);
+    // Covered by other screens, it no longer reacts.
+    await page.locator('ion-router-outlet > .ion-page .menu-button').last().click();
+    await page.locator('ion-menu').getByText('News').click();
+    await expect(title(page)).toHaveText('News');
+    await expect(pages(page)).toHaveCount(3);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(true);
+    // Room for a wrong navigation to start before checking that none happened.
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(/\/perks$/);
+    await expect(pages(page)).toHaveCount(3);
+  });
+
+  test('back on top it reacts again; signed out, the return to /settings ends on login', async ({
+    page,
+    context,
+  }) => {
+    await setSignedIn(page, true);
+    await page.goto('/no-internet');
+    await settled(page);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(page).toHaveURL(/\/settings$/);
+    await page.goBack();
+    await expect(title(page)).toHaveText('No Internet');
+    await setSignedIn(page, false);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(title(page)).toHaveText('Login');
+  });
+
+  test('its menu button opens the drawer although swiping is off', async ({ page }) => {
+    await page.goto('/no-internet');
+    await expect(page.locator('ion-menu')).toHaveJSProperty('swipeGesture', false);
+    await page.locator('app-no-internet .menu-button').click();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await expect(page.locator('ion-menu .fullname')).toHaveText('User Name');
+  });
+});
+
+test.describe('side drawer', () => {
+  test('entries, the selected entry, a tap, and logout with the history cleared', async ({
+    page,
+  }) => {
+    await setSignedIn(page, true);
+    await page.goto('/perks');
+    const menu = page.locator('ion-menu');
+    const entries = menu.locator('ion-item ion-label');
+    await page.locator('ion-router-outlet > .ion-page .menu-button').last().click();
+    await expect(menu).toHaveClass(/show-menu/);
+    await expect(entries).toHaveText(['News', 'Data Sync', 'Help', 'Logout']);
+    await expect(menu.locator('ion-item.selected ion-label')).toHaveText('News');
+
+    await menu.getByText('Help').click();
+    await expect(page).toHaveURL(/\/help$/);
+    await expect(title(page)).toHaveText('Help');
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await expect(pages(page)).toHaveCount(2);
+
+    await page.locator('ion-router-outlet > .ion-page .menu-button').last().click();
+    await expect(menu.locator('ion-item.selected ion-label')).toHaveText('Help');
+    await menu.getByText('Logout').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(title(page)).toHaveText('Login');
+    await expect(pages(page)).toHaveCount(1);
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await expect(menu).toHaveJSProperty('swipeGesture', false);
+    const stored = await onHarness(
+      page,
+      () => [
+        platform.settings.getBoolean('IsAuthorized'),
+        platform.settings.getString('AuthorizedTenant'),
+      ],
+      null,
+    );
+    expect(stored).toEqual([false, '']);
+  });
+});
