@@ -3,6 +3,7 @@ import { sessionOf } from '../dev-server/auth.ts';
 import { sha256Hex } from '../dev-server/demo/users.ts';
 import { apiKey } from '../scripts/build-settings.mjs';
 import { expect, test, type TestServer } from './fixtures';
+import type { HarnessApp } from './harness/start-app';
 import {
   expectBanner,
   expectStillOnLogin,
@@ -13,6 +14,9 @@ import {
   storedValues,
   submitLogin,
 } from './sign-in';
+
+declare const app: HarnessApp;
+declare function startApp(): Promise<void>;
 
 // The harness page reads the stores; a service worker would answer its navigation with the app.
 test.use({ serviceWorkers: 'block' });
@@ -157,6 +161,23 @@ test('a successful sign-in lands on data loading with the history cleared and th
     expect(settingsText).not.toContain(secret);
     expect(consoleLines.join('\n').toUpperCase()).not.toContain(secret.toUpperCase());
   }
+});
+
+test('later requests carry the token of the latest sign-in', async ({ harness, server }) => {
+  // The whole app in the harness page, so that its HttpService can be asked for a request.
+  await harness.evaluate(() => startApp());
+  await expect(harness.locator('app-login #login')).toBeVisible();
+  const tokenHolders: (string | undefined)[] = [];
+  for (const user of ['surveyor', 'casetime']) {
+    await signIn(harness, user, 'demo');
+    await harness.evaluate(() => app.http.getData('api/ping'));
+    const authorization = String(
+      server.requests({ path: '/api/ping' }).at(-1)!.headers['authorization'],
+    );
+    tokenHolders.push(sessionUser(authorization.replace(/^Bearer /, ''), 'demo'));
+    await logout(harness);
+  }
+  expect(tokenHolders).toEqual(['surveyor', 'casetime']);
 });
 
 test.describe('the drawer offers what the permissions allow', () => {
