@@ -1,5 +1,7 @@
 // Development tenant server: `tsx dev-server/main.ts [--test] [--port N]`.
 import { apiKey } from '../scripts/build-settings.mjs';
+import { demoTenants } from './demo/tenants.ts';
+import { demoPassword, demoUsers } from './demo/users.ts';
 import { createDevServer } from './server.ts';
 
 const args = process.argv.slice(2);
@@ -16,3 +18,7 @@ const server = await createDevServer({
 });
 
 console.log(`Surveyor app: ${server.url}${testMode ? '  (test mode)' : ''}`);
+console.log(
+  `Demo sign-in: server ${demoTenants[0]}, user ${demoUsers[1].userName}, password ${demoPassword()}` +
+    ` (DEMO_PASSWORD; every demo user: ${demoUsers.map((u) => u.userName).join(', ')})`,
+);

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import { registerAuth } from './auth.ts';
 import type { DevServerOptions } from './server.ts';
 
 /** Every endpoint of a tenant's server, each feature in a file of its own. */
 export async function registerTenantApi(
   app: FastifyInstance,
-  _options: DevServerOptions,
+  options: DevServerOptions,
 ): Promise<void> {
   app.get('/api/ping', async (request) => ({ tenant: request.tenant }));
+  await registerAuth(app, options);
 }

@@ -35,8 +35,9 @@ async function onHarness<T>(
   return result;
 }
 
-/** The title of the page on top of the outlet's stack. */
-const title = (page: Page) => page.locator('ion-router-outlet > .ion-page ion-title').last();
+/** The title of the page on top of the outlet's stack (the login screen has no action bar). */
+const title = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page :is(ion-title, app-login h1.title)').last();
 /** Lets the app finish loading its chunks before the connection is cut. */
 const settled = (page: Page) => page.waitForLoadState('networkidle');
 const pages = (page: Page) => page.locator('ion-router-outlet > .ion-page');

@@ -7,8 +7,10 @@ declare function startApp(): Promise<void>;
 
 /** The real app started in the harness page, signed in to tenant `demo` with a stored token. */
 async function startSignedIn(harness: Page): Promise<void> {
-  await harness.evaluate(async () => {
-    await startApp();
+  await harness.evaluate(() => startApp());
+  // The login screen signs out when it opens, so the signed-in state is written after that.
+  await expect(harness.locator('app-login #login')).toBeVisible();
+  await harness.evaluate(() => {
     app.settings.setBoolean('IsAuthorized', true);
     app.settings.setString('AuthorizedTenant', 'demo');
     app.secure.set('AccessToken', 'token-1');
@@ -160,7 +162,8 @@ test.describe('HttpService against the development tenant server', () => {
       app.secure.get('AccessToken'),
       app.secure.get('Permissions'),
     ]);
-    expect(kept).toEqual([false, 'demo', 'token-1', 'case']);
+    // The 401 path keeps the tenant; the login screen it leads to empties it when it opens.
+    expect(kept).toEqual([false, '', 'token-1', 'case']);
     // The guard now refuses every feature screen.
     await harness.evaluate(() => app.run(() => app.navCtrl.navigateForward('/surveys')));
     await expect.poll(() => harness.evaluate(() => app.router.url)).toBe('/login');

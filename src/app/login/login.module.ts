@@ -1,15 +1,12 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
-import {
-  PlaceholderPageModule,
-  placeholderRoutes,
-} from '../components/placeholder-page/placeholder-page.module';
+import { FormsModule } from '@angular/forms';
+import { IonicModule } from '@ionic/angular';
+import { LoginRoutingModule } from './login-routing.module';
+import { LoginComponent } from './login.component';
 
-/** PLACEHOLDER module: routes to the placeholder page until its screens are built. */
 @NgModule({
-  imports: [
-    PlaceholderPageModule,
-    RouterModule.forChild(placeholderRoutes({ '': 'Login' }, false)),
-  ],
+  imports: [CommonModule, FormsModule, IonicModule, LoginRoutingModule],
+  declarations: [LoginComponent],
 })
 export class LoginModule {}
