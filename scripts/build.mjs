@@ -1,10 +1,11 @@
-// `npm run build`: the production build with the build settings from the environment.
+// `npm run build [project]`: a production build (the app by default) with the build settings
+// from the environment.
 import { spawnSync } from 'node:child_process';
 import { buildDefines } from './build-settings.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
 
-export function build(extraArgs = []) {
-  const args = ['ng', 'build', 'app'];
+export function build(project = 'app', extraArgs = []) {
+  const args = ['ng', 'build', project];
   for (const [name, value] of Object.entries(buildDefines()))
     args.push('--define', `${name}=${value}`);
   const result = spawnSync('npx', [...args, ...extraArgs], { stdio: 'inherit' });
@@ -13,5 +14,7 @@ export function build(extraArgs = []) {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   ensureDeps();
-  build(process.argv.slice(2));
+  const [first, ...rest] = process.argv.slice(2);
+  if (first === undefined || first.startsWith('-')) build('app', process.argv.slice(2));
+  else build(first, rest);
 }

@@ -32,7 +32,8 @@ if (
 }
 console.log('\n=== build ===');
 build();
-if (!run('build platform harness', 'npx', ['ng', 'build', 'harness'])) process.exit(1);
+console.log('\n=== build platform harness ===');
+build('harness');
 const chromium = findChromium({ install: true });
 if (
   !run('end-to-end tests', 'npx', ['playwright', 'test'], {
