@@ -6,6 +6,7 @@ import { IndexedDbSecureStore } from '../../src/platform/secure-store.browser';
 import { LocalStorageSettingsStore } from '../../src/platform/settings-store.browser';
 import { FflateZipExtractor } from '../../src/platform/zip.fflate';
 import { WorkerSqlite } from '../../src/platform/sqlite.browser';
+import { sqliteContract } from '../../src/platform/sqlite.contract';
 
 const platform = {
   settings: new LocalStorageSettingsStore(),
@@ -20,6 +21,14 @@ const platform = {
 export type HarnessPlatform = typeof platform;
 
 (window as unknown as { platform: HarnessPlatform }).platform = platform;
+// One case of the SQLite contract on the worker, after every database was deleted.
+(window as unknown as { runSqliteContract: (name: string) => Promise<unknown> }).runSqliteContract =
+  async (name) => {
+    const contractCase = sqliteContract.find((c) => c.name === name);
+    if (!contractCase) throw new Error(`No SQLite contract case "${name}"`);
+    for (const database of await platform.sqlite.list()) await platform.sqlite.delete(database);
+    return contractCase.run(platform.sqlite);
+  };
 // The whole app, started on demand (`await startApp()` puts it in `window.app`).
 (window as unknown as { startApp: () => Promise<void> }).startApp = async () => {
   const { startApp } = await import('./start-app');
