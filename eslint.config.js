@@ -74,7 +74,12 @@ export default tseslint.config(
           ],
           patterns: [
             {
-              group: ['**/platform/*.browser', '**/platform/*.memory', '**/platform/*.fflate'],
+              group: [
+                '**/platform/*.browser',
+                '**/platform/*.memory',
+                '**/platform/*.scripted',
+                '**/platform/*.fflate',
+              ],
               message:
                 'Depend on the platform token; src/platform/provide-*.ts picks the implementation.',
             },
