@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FileSystem } from './file-system';
+import { HttpClient } from './http-client';
+import { ScriptedHttpClient } from './http-client.scripted';
 import { MemoryFileSystem } from './file-system.memory';
 import { provideTestPlatform } from './provide-test-platform';
 import { SecureStore } from './secure-store';
@@ -12,6 +14,7 @@ describe('provideTestPlatform', () => {
     ['SecureStore', SecureStore, MemorySecureStore],
     ['FileSystem', FileSystem, MemoryFileSystem],
     ['ZipExtractor', ZipExtractor, FflateZipExtractor],
+    ['HttpClient', HttpClient, ScriptedHttpClient],
   ] as const)('provides %s, one instance per TestBed', (_name, token, implementation) => {
     TestBed.configureTestingModule({ providers: provideTestPlatform() });
     const first = TestBed.inject<object>(token);
