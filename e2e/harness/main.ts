@@ -6,6 +6,8 @@ import { IndexedDbSecureStore } from '../../src/platform/secure-store.browser';
 import { LocalStorageSettingsStore } from '../../src/platform/settings-store.browser';
 import { FflateZipExtractor } from '../../src/platform/zip.fflate';
 import { WorkerSqlite } from '../../src/platform/sqlite.browser';
+import { Upload } from '../../src/upload-client/tus-client';
+import { createUploadWorker, UploadManager } from '../../src/upload-client/upload-manager';
 
 const platform = {
   settings: new LocalStorageSettingsStore(),
@@ -17,9 +19,21 @@ const platform = {
   sqlite: new WorkerSqlite(),
 };
 
+/** The upload client, and a worker that breaks on its first upload, for the manager's recovery. */
+const uploadClient = {
+  Upload,
+  UploadManager,
+  createUploadWorker,
+  createFailingWorker: () =>
+    new Worker(new URL('./failing-upload.worker', import.meta.url), { type: 'module' }),
+};
+
+export type HarnessUploadClient = typeof uploadClient;
+
 export type HarnessPlatform = typeof platform;
 
 (window as unknown as { platform: HarnessPlatform }).platform = platform;
+(window as unknown as { uploadClient: HarnessUploadClient }).uploadClient = uploadClient;
 // The whole app, started on demand (`await startApp()` puts it in `window.app`).
 (window as unknown as { startApp: () => Promise<void> }).startApp = async () => {
   const { startApp } = await import('./start-app');

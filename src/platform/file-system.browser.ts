@@ -32,6 +32,11 @@ export class OpfsFileSystem extends FileSystem {
     return new Uint8Array(await (await this.file(path)).arrayBuffer());
   }
 
+  /** The OPFS `File`: a snapshot whose reads fail once the file is rewritten. */
+  async readBlob(path: string): Promise<Blob> {
+    return this.file(path);
+  }
+
   async write(path: string, data: string | Uint8Array | Blob): Promise<void> {
     const checked = checkEntryPath(path);
     await this.guard(checked, async () => {

@@ -35,6 +35,10 @@ export class MemoryFileSystem extends FileSystem {
     return this.file(path).slice();
   }
 
+  async readBlob(path: string): Promise<Blob> {
+    return new Blob([this.file(path).slice()]);
+  }
+
   async write(path: string, data: string | Uint8Array | Blob): Promise<void> {
     const checked = checkEntryPath(path);
     const bytes =

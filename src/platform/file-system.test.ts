@@ -19,6 +19,14 @@ describe.each([['memory', () => new MemoryFileSystem()]])(
       expect(await files.exists('/documents/media/a')).toBe(true);
     });
 
+    it('reads a file as a Blob whose slices hold the bytes at their offsets', async () => {
+      await files.write('/documents/media/v.mp4', new Uint8Array([0, 1, 2, 3, 4, 5]));
+      const blob = await files.readBlob('/documents/media/v.mp4');
+      expect(blob.size).toBe(6);
+      expect([...new Uint8Array(await blob.slice(2, 5).arrayBuffer())]).toEqual([2, 3, 4]);
+      expect([...new Uint8Array(await blob.slice(4, 99).arrayBuffer())]).toEqual([4, 5]);
+    });
+
     it('replaces a file on write and keeps the written bytes apart from the caller', async () => {
       const bytes = new Uint8Array([1, 2, 3]);
       await files.write('/app/f', bytes);
@@ -72,6 +80,10 @@ describe.each([['memory', () => new MemoryFileSystem()]])(
       ['a missing file', (f: FileSystem) => f.readText('/documents/missing.txt'), 'No file'],
       ['the size of a folder', (f: FileSystem) => f.size('/documents'), 'No file'],
       ['bytes of a folder', (f: FileSystem) => f.readBytes('/documents/dir'), 'No file'],
+      ['a Blob of a folder', (f: FileSystem) => f.readBlob('/documents/dir'), 'No file'],
+      ['a Blob of a missing file', (f: FileSystem) => f.readBlob('/app/none.mp4'), 'No file'],
+      ['a Blob with ..', (f: FileSystem) => f.readBlob('/documents/dir/../file'), '..'],
+      ['a Blob outside', (f: FileSystem) => f.readBlob('/etc/passwd'), 'outside'],
       ['a missing folder', (f: FileSystem) => f.list('/documents/missing'), 'No folder'],
       ['a file as folder', (f: FileSystem) => f.list('/documents/file'), 'No folder'],
       ['a write onto a folder', (f: FileSystem) => f.write('/documents/dir', 'x'), 'folder'],

@@ -27,6 +27,8 @@ export abstract class FileSystem {
   abstract size(path: string): Promise<number>;
   abstract readText(path: string): Promise<string>;
   abstract readBytes(path: string): Promise<Uint8Array>;
+  /** The file as a Blob whose slices are read on demand, so a large file is never held whole. */
+  abstract readBlob(path: string): Promise<Blob>;
   /** Writes (replaces) a file, creating its folders. */
   abstract write(path: string, data: string | Uint8Array | Blob): Promise<void>;
   /** Removes a file or a folder with its contents; no-op when absent. */
