@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { registerAuth } from './auth.ts';
 import { registerFiles } from './files.ts';
+import { registerPublishedData } from './published-data.ts';
 import type { DevServerOptions } from './server.ts';
 import type { TestMode } from './test-mode.ts';
 
@@ -12,5 +13,6 @@ export async function registerTenantApi(
 ): Promise<void> {
   app.get('/api/ping', async (request) => ({ tenant: request.tenant }));
   await registerAuth(app, options);
+  await registerPublishedData(app);
   await registerFiles(app, testMode?.files);
 }
