@@ -6,6 +6,24 @@ import type { FromUploadWorker } from './upload-worker-message';
  * One resumable upload of one file. `start()` queues it on the app's one `UploadManager`; the
  * callbacks then come in their order: `onProgress` per chunk, then `onSuccess` once, or
  * `onError` once and nothing after it (an upload ended by `abort` alone gets neither).
+ *
+ * ```ts
+ * const upload = new Upload(
+ *   { path: row.filepath, name },
+ *   {
+ *     endpoint: `${baseUrl}api/mobile/files`,
+ *     headers: { 'Content-Type': 'application/octet-stream', Authorization: `Bearer ${token}` },
+ *     metadata: { filename: name, filetype: 'image/jpeg', mobileidentifier: row.mobileidentifier },
+ *     onProgress: (sent, total) => ...,
+ *     onSuccess: () => ... upload.url ...,
+ *     onError: (error) => { void upload.abort(); ... },
+ *   },
+ * );
+ * upload.start();
+ * ```
+ *
+ * A failed upload is not tried again here; a new `Upload` of the same unchanged file later
+ * continues from what the server holds.
  */
 export class Upload extends UploadCommon {
   doAbort = false;
