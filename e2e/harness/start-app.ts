@@ -7,6 +7,7 @@ import { platformBrowser } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { AppModule } from '../../src/app/app.module';
+import { DatabaseService } from '../../src/app/shared/database.service';
 import { FeedbackHelper } from '../../src/app/shared/feedback-helper';
 import { HttpService } from '../../src/app/shared/http.service';
 import { LoadingIndicatorHelper } from '../../src/app/shared/loading-indicator-helper';
@@ -14,6 +15,7 @@ import { ToastyHelper } from '../../src/app/shared/toasty-helper';
 import { MenuService } from '../../src/app/shared/menu.service';
 import { SecureStore } from '../../src/platform/secure-store';
 import { SettingsStore } from '../../src/platform/settings-store';
+import { Sqlite } from '../../src/platform/sqlite';
 
 export async function startApp() {
   document.body.append(document.createElement('app-root'));
@@ -29,6 +31,8 @@ export async function startApp() {
     secure: injector.get(SecureStore),
     router: injector.get(Router),
     navCtrl: injector.get(NavController),
+    database: injector.get(DatabaseService),
+    sqlite: injector.get(Sqlite),
     /** Runs `fn` inside Angular's zone, as the app's own event handlers run. */
     run: <T>(fn: () => T): T => zone.run(fn),
   };
