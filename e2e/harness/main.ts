@@ -6,6 +6,7 @@ import { IndexedDbSecureStore } from '../../src/platform/secure-store.browser';
 import { LocalStorageSettingsStore } from '../../src/platform/settings-store.browser';
 import { FflateZipExtractor } from '../../src/platform/zip.fflate';
 import { WorkerSqlite } from '../../src/platform/sqlite.browser';
+import type { SectionRequest } from './form-library';
 
 const platform = {
   settings: new LocalStorageSettingsStore(),
@@ -25,5 +26,8 @@ export type HarnessPlatform = typeof platform;
   const { startApp } = await import('./start-app');
   (window as unknown as { app: unknown }).app = await startApp();
 };
+// One demo section rendered through the form field library (`await showSection({ section })`).
+(window as unknown as { showSection: (request: SectionRequest) => Promise<void> }).showSection =
+  async (request) => (await import('./form-library')).showSection(request);
 // As in the app, the secure store is loaded before anything reads it.
 void platform.secure.load().then(() => (document.getElementById('status')!.textContent = 'ready'));
