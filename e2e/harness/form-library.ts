@@ -15,7 +15,7 @@ import type { FormlyFieldConfig, FormlyFormOptions } from '@ngx-formly/core';
 import { demoSections } from '../../dev-server/demo/forms';
 import { DynamicFormExtensionsModule } from '../../src/app/components/dynamic-form-extensions/dynamic-form-extensions.module';
 import { jsonSchemaTransform } from '../../src/app/components/dynamic-form-extensions/helpers/json-schema-transform';
-import type { SurveyRecord } from '../../src/app/components/dynamic-form-extensions/helpers/default-value-tokens';
+import { ClaimService } from '../../src/app/shared/claim.service';
 import { SettingsStore } from '../../src/platform/settings-store';
 import { providePlatform } from '../../src/platform/provide-platform';
 
@@ -24,8 +24,6 @@ export interface SectionRequest {
   section: string;
   /** Saved answers the section opens with. */
   model?: Record<string, unknown>;
-  /** The current job's record for default-value tokens; none leaves tokens as published. */
-  survey?: SurveyRecord;
   /** Field definitions in place of the section's own `questions` text. */
   questions?: string;
 }
@@ -52,6 +50,8 @@ export interface SectionRequest {
   `,
 })
 class FormLibraryPageComponent {
+  // The current job comes from the settings' cached `currentSurvey`, as after opening a case.
+  readonly claimService = inject(ClaimService);
   readonly settings = inject(SettingsStore);
   title = '';
   form = new FormGroup({});
@@ -65,12 +65,11 @@ class FormLibraryPageComponent {
       (s) => s['sectionid'] === request.section || s['key'] === request.section,
     );
     if (!row) throw new Error(`No demo section ${request.section}`);
-    const claimService = { getCurrentSurvey: async () => request.survey ?? null };
     const parsed = JSON.parse(request.questions ?? String(row['questions'])) as unknown[];
     this.title = String(row['name']);
     this.form = new FormGroup({});
     this.model = request.model ?? {};
-    this.fields = await jsonSchemaTransform(parsed, claimService, this.settings);
+    this.fields = await jsonSchemaTransform(parsed, this.claimService, this.settings);
     setTimeout(() => this.showModel());
   }
 

@@ -8,7 +8,7 @@ import { parsePatternText, patternMessageTemplate } from './pattern-text';
 
 /** What the transform needs of `ClaimService`. */
 export interface CurrentSurveySource {
-  getCurrentSurvey(): Promise<SurveyRecord | null | undefined>;
+  getCurrentSurvey(): Promise<object | null | undefined>;
 }
 
 type Definition = Record<string, unknown>;
@@ -30,7 +30,7 @@ export async function jsonSchemaTransform(
   let survey: SurveyRecord | null = null;
   if (claimService) {
     try {
-      survey = (await claimService.getCurrentSurvey()) ?? null;
+      survey = ((await claimService.getCurrentSurvey()) as SurveyRecord | null | undefined) ?? null;
     } catch (reason) {
       console.log('Error getting current survey from claim service:', reason);
     }
