@@ -42,7 +42,11 @@ async function model(page: Page): Promise<Record<string, unknown>> {
 function field(page: Page, label: string): Locator {
   return page
     .locator('.form-field')
-    .filter({ has: page.locator(':scope > .field-label', { hasText: new RegExp(`^${label}$`) }) });
+    .filter({ has: page.locator(':scope > .field-label', { hasText: exactly(label) }) });
+}
+
+function exactly(text: string): RegExp {
+  return new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
 }
 
 async function typeInto(box: Locator, text: string) {
@@ -247,4 +251,198 @@ test.describe('date fields', () => {
       await expect(active).toHaveAttribute('data-year', '2024');
     });
   });
+});
+
+test.describe('damage and costs section', () => {
+  test('textarea tokens, the money rule and the error-on-top field', async ({ harness: page }) => {
+    await openSection(page, { section: 'damage' }, withJob);
+    await expect(field(page, 'Summary of damage').locator('textarea')).toHaveValue(
+      'Visited Ann Lee at NF1 2AB.\nClaim CL-77',
+    );
+    const repair = field(page, 'Repair estimate (£)');
+    const elsewhere = field(page, 'Summary of damage').locator('textarea');
+    for (const [amount, message] of [
+      ['10,000', null],
+      ['£9,999.99', null],
+      ['10000.01', 'This amount should be 10,000 or less'],
+      ['12,500', 'This amount should be 10,000 or less'],
+      ['abc', null],
+    ] as const) {
+      await repair.locator('input').fill('');
+      await typeInto(repair, amount);
+      await elsewhere.tap();
+      if (message) await expect(repair.locator('.field-error')).toHaveText(message);
+      else await expect(repair.locator('.field-error')).toHaveCount(0);
+    }
+    await expect.poll(async () => (await model(page))['repairestimate']).toBe('abc');
+
+    // The referral field shows for estimates of five characters or more.
+    const referral = field(page, 'Referral reason');
+    await expect(referral).toBeHidden();
+    await repair.locator('input').fill('12,500');
+    await expect(referral).toBeVisible();
+    await repair.locator('input').fill('900');
+    await expect(referral).toBeHidden();
+
+    const contents = page.locator('app-error-wrapper');
+    await typeInto(contents, '20000');
+    await elsewhere.tap();
+    await expect(field(page, 'Contents estimate (£)').locator('.field-error')).toHaveText(
+      'This amount should be 10,000 or less',
+    );
+  });
+
+  test('select by label with option props, groups, checkbox, repeater, labels and button', async ({
+    harness: page,
+  }) => {
+    await openSection(page, { section: 'damage' });
+    await expect(page.locator('app-label-field h1')).toHaveText('Damage and costs');
+    await expect(page.locator('app-label-field h2')).toHaveText('What happened');
+    await expect(page.locator('app-label-field h3')).toHaveText('Items and contractor');
+    await expect(page.locator('app-label-field h4')).toHaveText('Notes for the office');
+    await expect(page.locator('app-label-field blockquote')).toHaveText(
+      'The policy excess applies to every claim.',
+    );
+    await expect(page.locator('app-label-field address')).toHaveText(
+      'Claims office, 1 Harbour Road, Northfield',
+    );
+    await expect(page.locator('app-label-field p')).toHaveText('Save to finish this section.');
+
+    const cause = field(page, 'Cause of damage');
+    await expect(cause.locator('.select-button')).toHaveText('Choose a cause');
+    await cause.locator('.select-button').tap();
+    await expect(page.locator('ion-action-sheet .action-sheet-title')).toHaveText(
+      'Cause of damage',
+    );
+    await expect(page.locator('ion-action-sheet .action-sheet-button')).toHaveText([
+      'Escape of water',
+      'Storm',
+      'Fire',
+      'Subsidence',
+    ]);
+    await page.locator('ion-action-sheet .action-sheet-button', { hasText: 'Fire' }).tap();
+    await expect(cause.locator('.select-button')).toHaveText('Fire');
+
+    await typeInto(field(page, 'Contractor name'), 'Build Co');
+    await chooseFromList(page, field(page, 'Trade'), 'Builder');
+    await expect(field(page, 'Building work needed')).toBeVisible();
+    await page.locator('app-checkbox-field ion-toggle').tap();
+
+    const items = page.locator('app-repeater-text-field');
+    for (let i = 0; i < 3; i++) await items.locator('.repeater-add').tap();
+    await expect(items.locator('.repeater-add')).toHaveText('Add item');
+    const entries = items.locator('.repeater-entry');
+    await expect(entries).toHaveCount(3);
+    await typeInto(entries.nth(0), 'Sofa');
+    await typeInto(entries.nth(1), 'Rug');
+    await entries.nth(1).locator('.repeater-remove').tap();
+    await expect(entries).toHaveCount(2);
+    await expect(entries.nth(0).locator('input')).toHaveValue('Sofa');
+    await expect(entries.nth(1).locator('input')).toHaveValue('');
+
+    const before = await model(page);
+    await page.locator('app-button-field ion-button').tap();
+    expect(await model(page)).toEqual(before);
+    expect(before).toMatchObject({
+      cause: 3,
+      contractor: { name: 'Build Co', trade: 'builder' },
+      safetycheck: true,
+    });
+    // An entry added and never filled is saved as null.
+    expect(JSON.stringify(before['damageditems'])).toBe('["Sofa",null]');
+  });
+});
+
+test.describe('definitions the library cannot or must not run', () => {
+  test('media types render nothing yet and are logged once each', async ({ harness: page }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await openSection(page, { section: 'media' });
+    await expect(field(page, 'Subject')).toBeVisible();
+    await expect(page.locator('app-unavailable-field')).toHaveCount(4);
+    await expect(page.locator('app-form-field-media-wrapper')).toHaveCount(4);
+    await expect(page.locator('app-unavailable-field')).toHaveText(['', '', '', '']);
+    expect(lines.filter((line) => line.includes('is not available yet')).sort()).toEqual([
+      'Field type "drawing" is not available yet; its fields are not shown',
+      'Field type "file" is not available yet; its fields are not shown',
+      'Field type "image" is not available yet; its fields are not shown',
+      'Field type "video" is not available yet; its fields are not shown',
+    ]);
+  });
+
+  test('code in a definition is never run, and the rest of the section loads', async ({
+    harness: page,
+  }) => {
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy|unsafe-eval/i.test(message.text()))
+        violations.push(message.text());
+    });
+    const code = 'document.title = "pwned"';
+    const questions = JSON.stringify([
+      { key: 'a', type: 'input', hideExpression: `'${code}'`, templateOptions: { label: 'First' } },
+      {
+        key: 'b',
+        type: 'input',
+        hideExpression: `return ${code}`,
+        templateOptions: { label: 'Second' },
+      },
+      {
+        key: 'c',
+        type: 'input',
+        templateOptions: { label: 'Third', attributes: { onfocus: code } },
+        expressionProperties: { 'templateOptions.label': code },
+        validators: { evil: { expression: code } },
+      },
+      { key: 'd', template: `<img src=x onerror='${code}'>` },
+      { key: '__proto__', type: 'input', templateOptions: { label: 'Refused' } },
+      { key: 'e', type: 'no-such-type', templateOptions: { label: 'Unknown' } },
+      {
+        key: 'f',
+        type: 'input',
+        hideExpression: '\'model.a == "hide"\'',
+        templateOptions: { label: 'Last' },
+      },
+    ]);
+    await openSection(page, { section: 'details', questions });
+    await expect(page.locator('.field-label')).toHaveText(['First', 'Second', 'Third', 'Last']);
+    await typeInto(field(page, 'First'), 'hide');
+    await expect(field(page, 'Last')).toBeHidden();
+    await field(page, 'Third').locator('input').tap();
+    await expect(page.locator('img')).toHaveCount(0);
+    expect(await page.title()).not.toBe('pwned');
+    expect(violations).toEqual([]);
+  });
+});
+
+test('a select takes the chosen option by its position, and shows 0 and false by their labels', async ({
+  harness: page,
+}) => {
+  const questions = JSON.stringify([
+    {
+      key: 'same',
+      type: 'select',
+      templateOptions: {
+        label: 'Twins',
+        placeholder: 'Pick one',
+        options: [
+          { label: 'Same', value: 1 },
+          { label: 'Same', value: 2 },
+          { label: 'Zero', value: 0 },
+          { label: 'No', value: false },
+        ],
+      },
+    },
+  ]);
+  await openSection(page, { section: 'details', questions });
+  const select = field(page, 'Twins');
+  await expect(select.locator('.select-button')).toHaveText('Pick one');
+  await select.locator('.select-button').tap();
+  await page.locator('ion-action-sheet .action-sheet-button').nth(1).tap();
+  await expect.poll(async () => (await model(page))['same']).toBe(2);
+  for (const label of ['Zero', 'No']) {
+    await chooseFromList(page, select, label);
+    await expect(select.locator('.select-button')).toHaveText(label);
+  }
+  expect((await model(page))['same']).toBe(false);
 });
