@@ -15,6 +15,7 @@ import { WorkerSqlite } from '../../src/platform/sqlite.browser';
 import { sqliteContract } from '../../src/platform/sqlite.contract';
 import { Upload } from '../../src/upload-client/tus-client';
 import { createUploadWorker, UploadManager } from '../../src/upload-client/upload-manager';
+import type { SectionRequest } from './form-library';
 
 const platform = {
   settings: new LocalStorageSettingsStore(),
@@ -60,5 +61,8 @@ export type HarnessPlatform = typeof platform;
   const { startApp } = await import('./start-app');
   (window as unknown as { app: unknown }).app = await startApp();
 };
+// One demo section rendered through the form field library (`await showSection({ section })`).
+(window as unknown as { showSection: (request: SectionRequest) => Promise<void> }).showSection =
+  async (request) => (await import('./form-library')).showSection(request);
 // As in the app, the secure store is loaded before anything reads it.
 void platform.secure.load().then(() => (document.getElementById('status')!.textContent = 'ready'));
