@@ -2,6 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { FileSystem } from '../../platform/file-system';
 import { Picture } from '../../platform/image-tools';
 import { Row, SqlValue, Sqlite, SqliteDatabase } from '../../platform/sqlite';
+import { ClaimService } from './claim.service';
+import { DatabaseService } from './database.service';
+import { FileService } from './file.service';
 import { ImageMediaInfo, MediaType } from './media-info';
 import { MediaService } from './media.service';
 
@@ -55,16 +58,35 @@ export class MediaStore {
   private readonly sqlite = inject(Sqlite);
   private readonly files = inject(FileSystem);
   private readonly media = inject(MediaService);
+  private readonly database = inject(DatabaseService);
+  private readonly claims = inject(ClaimService);
+  private readonly fileService = inject(FileService);
+
+  /** The photos of a question of the current job, form instance, room and loop item. */
+  surveyPlace(questionKey: string): MediaPlace {
+    return {
+      table: 'surveyanswermedia',
+      database: () => this.database.userDatabaseKey(),
+      key: () => ({
+        claimtaskid: this.claims.getCurrentSurveyId() ?? null,
+        forminstanceid: this.claims.getCurrentFormInstanceId() ?? null,
+        roomid: this.claims.getCurrentRoomId() ?? null,
+        loopitemid: this.claims.getCurrentLoopItemId() ?? null,
+        key: questionKey,
+      }),
+    };
+  }
 
   /** The list's rows, oldest first. */
-  list(place: MediaPlace): Promise<MediaRow[]> {
+  async list(place: MediaPlace): Promise<MediaRow[]> {
     const key = keyOf(place);
     const where = Object.keys(key)
       .map((column) => `${column} = ?`)
       .join(' AND ');
-    return this.withDatabase(place, (db) =>
+    const rows = await this.withDatabase(place, (db) =>
       db.select(`SELECT * FROM ${place.table} WHERE ${where} ORDER BY id`, Object.values(key)),
-    ) as Promise<MediaRow[]>;
+    );
+    return rows as MediaRow[];
   }
 
   async get(place: MediaPlace, id: number): Promise<MediaRow | undefined> {
@@ -128,11 +150,19 @@ export class MediaStore {
     if (result.changes === 0) throw new Error(`No ${place.table} row ${id} to update`);
   }
 
-  /** Deletes a row, then its picture and thumbnail; resolves with the row deleted, if any. */
+  /**
+   * Deletes a row, then its picture and thumbnail (a file that cannot be removed is logged and
+   * stays); resolves with the row deleted, if any. The row is read and deleted in one unit.
+   */
   async delete(place: MediaPlace, id: number): Promise<MediaRow | undefined> {
-    const row = await this.get(place, id);
-    await this.withDatabase(place, (db) => db.run(`DELETE FROM ${place.table} WHERE id = ?`, [id]));
-    if (row) await this.removeQuietly(row.filepath, row.thumbnail);
+    const row = await this.withDatabase(place, (db) =>
+      db.exclusive(async (tx) => {
+        const [found] = await tx.select(`SELECT * FROM ${place.table} WHERE id = ?`, [id]);
+        await tx.run(`DELETE FROM ${place.table} WHERE id = ?`, [id]);
+        return found as MediaRow | undefined;
+      }),
+    );
+    if (row) await this.fileService.deleteFiles([row]);
     return row;
   }
 

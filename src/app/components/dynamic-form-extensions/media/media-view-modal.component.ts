@@ -46,8 +46,8 @@ export class MediaViewModalComponent implements OnInit, OnDestroy {
   @Input() questionLabel = '';
   @Input() questionDescription = '';
   @Input() addMediaButton = false;
-  /** Where the rows live; the photo field gives the current job's place for its key. */
-  @Input({ required: true }) place!: MediaPlace;
+  /** Where the rows live; by default the question's photos in the current job. */
+  @Input() place: MediaPlace | undefined;
 
   protected tiles: Tile[] = [];
 
@@ -56,6 +56,7 @@ export class MediaViewModalComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    this.place ??= this.store.surveyPlace(this.questionKey);
     void this.getMedia();
   }
 
@@ -68,7 +69,7 @@ export class MediaViewModalComponent implements OnInit, OnDestroy {
   async getMedia(): Promise<void> {
     let rows: MediaRow[];
     try {
-      rows = await this.store.list(this.place);
+      rows = await this.store.list(this.place!);
     } catch (error) {
       console.error('getMedia failed', error);
       this.feedback.showError('The photos could not be read. Please try again.');
@@ -136,7 +137,7 @@ export class MediaViewModalComponent implements OnInit, OnDestroy {
     }
     for (const file of picked.slice(0, pickLimit)) {
       try {
-        const row = await this.store.storePhoto(this.place, file);
+        const row = await this.store.storePhoto(this.place!, file);
         const tile = await this.tileOf(row);
         if (this.destroyed) this.revokeAll([tile]);
         else this.tiles = [...this.tiles, tile];
