@@ -13,6 +13,8 @@ import { BrowserStoragePersistence } from '../../src/platform/storage-persistenc
 import { FflateZipExtractor } from '../../src/platform/zip.fflate';
 import { WorkerSqlite } from '../../src/platform/sqlite.browser';
 
+let sqlite: WorkerSqlite | undefined;
+
 const platform = {
   settings: new LocalStorageSettingsStore(),
   secure: new IndexedDbSecureStore(),
@@ -20,7 +22,10 @@ const platform = {
   connectivity: new BrowserConnectivityMonitor(),
   http: new FetchHttpClient(),
   zip: new FflateZipExtractor(),
-  sqlite: new WorkerSqlite(),
+  // Made on first use: the worker takes OPFS's SQLite pool, which the started app's own needs.
+  get sqlite(): WorkerSqlite {
+    return (sqlite ??= new WorkerSqlite());
+  },
   camera: new BrowserCamera(),
   imageTools: new BrowserImageTools(),
   imagePicker: new BrowserImagePicker(),
