@@ -17,6 +17,8 @@ import { Upload } from '../../src/upload-client/tus-client';
 import { createUploadWorker, UploadManager } from '../../src/upload-client/upload-manager';
 import type { SectionRequest } from './form-library';
 
+let sqlite: WorkerSqlite | undefined;
+
 const platform = {
   settings: new LocalStorageSettingsStore(),
   secure: new IndexedDbSecureStore(),
@@ -24,7 +26,10 @@ const platform = {
   connectivity: new BrowserConnectivityMonitor(),
   http: new FetchHttpClient(),
   zip: new FflateZipExtractor(),
-  sqlite: new WorkerSqlite(),
+  // Made on first use: the worker takes OPFS's SQLite pool, which the started app's own needs.
+  get sqlite(): WorkerSqlite {
+    return (sqlite ??= new WorkerSqlite());
+  },
   camera: new BrowserCamera(),
   imageTools: new BrowserImageTools(),
   imagePicker: new BrowserImagePicker(),

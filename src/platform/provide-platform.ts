@@ -15,6 +15,8 @@ import { BrowserObjectUrls } from './object-urls.browser';
 import { OrientationControl } from './orientation';
 import { BrowserOrientationControl } from './orientation.browser';
 import { FetchHttpClient } from './http-client.browser';
+import { PageVisibility } from './page-visibility';
+import { BrowserPageVisibility } from './page-visibility.browser';
 import { SecureStore } from './secure-store';
 import { IndexedDbSecureStore } from './secure-store.browser';
 import { SettingsStore } from './settings-store';
@@ -43,5 +45,6 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: OrientationControl, useClass: BrowserOrientationControl },
     { provide: ObjectUrls, useClass: BrowserObjectUrls },
     { provide: StoragePersistence, useClass: BrowserStoragePersistence },
+    { provide: PageVisibility, useClass: BrowserPageVisibility },
   ];
 }

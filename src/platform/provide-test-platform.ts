@@ -15,6 +15,8 @@ import { ObjectUrls } from './object-urls';
 import { MemoryObjectUrls } from './object-urls.memory';
 import { OrientationControl } from './orientation';
 import { MemoryOrientationControl } from './orientation.memory';
+import { PageVisibility } from './page-visibility';
+import { MemoryPageVisibility } from './page-visibility.memory';
 import { SecureStore } from './secure-store';
 import { MemorySecureStore } from './secure-store.memory';
 import { SettingsStore } from './settings-store';
@@ -57,5 +59,7 @@ export function provideTestPlatform(): Provider[] {
     { provide: ObjectUrls, useExisting: MemoryObjectUrls },
     MemoryStoragePersistence,
     { provide: StoragePersistence, useExisting: MemoryStoragePersistence },
+    MemoryPageVisibility,
+    { provide: PageVisibility, useExisting: MemoryPageVisibility },
   ];
 }
