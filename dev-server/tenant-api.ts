@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { registerAuth } from './auth.ts';
 import type { DevServerOptions } from './server.ts';
+import { registerTimesheets } from './timesheets.ts';
 
 /** Every endpoint of a tenant's server, each feature in a file of its own. */
 export async function registerTenantApi(
@@ -9,4 +10,5 @@ export async function registerTenantApi(
 ): Promise<void> {
   app.get('/api/ping', async (request) => ({ tenant: request.tenant }));
   await registerAuth(app, options);
+  await registerTimesheets(app);
 }

@@ -12,6 +12,8 @@ import { LocalStorageSettingsStore } from './settings-store.browser';
 import { ZipExtractor } from './zip';
 import { FflateZipExtractor } from './zip.fflate';
 import { Sqlite } from './sqlite';
+import { PositionService } from './position';
+import { GeolocationPositionService } from './position.browser';
 import { WorkerSqlite } from './sqlite.browser';
 
 /** The browser implementation of every platform token. */
@@ -25,5 +27,6 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: HttpClient, useClass: FetchHttpClient },
     { provide: ZipExtractor, useClass: FflateZipExtractor },
     { provide: Sqlite, useClass: WorkerSqlite },
+    { provide: PositionService, useClass: GeolocationPositionService },
   ];
 }

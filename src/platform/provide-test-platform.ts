@@ -11,6 +11,8 @@ import { ZipExtractor } from './zip';
 import { FflateZipExtractor } from './zip.fflate';
 import { Sqlite } from './sqlite';
 import { MemorySqlite } from './sqlite.memory';
+import { PositionService } from './position';
+import { MemoryPositionService } from './position.memory';
 
 /** In-memory platform for unit tests (ZIP extraction is the real one); each TestBed gets fresh instances. */
 export function provideTestPlatform(): Provider[] {
@@ -26,5 +28,7 @@ export function provideTestPlatform(): Provider[] {
     { provide: ZipExtractor, useClass: FflateZipExtractor },
     MemorySqlite,
     { provide: Sqlite, useExisting: MemorySqlite },
+    MemoryPositionService,
+    { provide: PositionService, useExisting: MemoryPositionService },
   ];
 }
