@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { registerAuth } from './auth.ts';
+import { registerPublishedData } from './published-data.ts';
 import type { DevServerOptions } from './server.ts';
 import { registerTimesheets } from './timesheets.ts';
 
@@ -10,5 +11,6 @@ export async function registerTenantApi(
 ): Promise<void> {
   app.get('/api/ping', async (request) => ({ tenant: request.tenant }));
   await registerAuth(app, options);
+  await registerPublishedData(app);
   await registerTimesheets(app);
 }
