@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireSession, sessionOf } from './auth.ts';
+import { demoJobs } from './demo/jobs.ts';
 
 /** A job that timesheet entries can be booked against. */
 export interface TimesheetJob {
@@ -36,37 +37,14 @@ export interface TimesheetEntry {
   lastModified: string;
 }
 
-/** The jobs searched and booked against. */
-export const timesheetJobs: readonly TimesheetJob[] = [
-  {
-    job: 1001,
-    jobDisplayNumber: 'J-1001',
-    customerName: 'Avery Lane',
-    address: '12 Mill Street, Barnford',
-    postcode: 'BF1 2AB',
-  },
-  {
-    job: 1002,
-    jobDisplayNumber: 'J-1002',
-    customerName: 'Brook & Sons',
-    address: '4 Quay Road, Eastwick',
-    postcode: 'EW4 7QR',
-  },
-  {
-    job: 1003,
-    jobDisplayNumber: 'J-1003',
-    customerName: 'Céline Dupré',
-    address: '88 Orchard Close, Barnford',
-    postcode: 'BF3 9XY',
-  },
-  {
-    job: 1004,
-    jobDisplayNumber: 'A&B#1',
-    customerName: 'A&B Lettings',
-    address: '1 High Street, Lowmere',
-    postcode: 'LM1 1AA',
-  },
-];
+/** The demo jobs, as entries are booked against them and the search finds them. */
+export const timesheetJobs: readonly TimesheetJob[] = demoJobs.map((job) => ({
+  job: Number(job['claimtaskid']),
+  jobDisplayNumber: String(job['displayreference'] ?? ''),
+  customerName: String(job['customer'] ?? ''),
+  address: [job['lossaddress1'], job['lossaddress4']].filter(Boolean).join(', '),
+  postcode: String(job['losspostcode'] ?? ''),
+}));
 
 export function jobLabel(job: TimesheetJob): string {
   return `${job.jobDisplayNumber} - ${job.customerName}, ${job.address} ${job.postcode}`;
@@ -135,13 +113,13 @@ function demoEntries(today: Date): TimesheetEntry[] {
       date: `${dayOfWeek(0)}T08:00:00`,
       starttime: '08:00',
       finishtime: '16:30',
-      job: 1001,
+      job: 50101,
       description: 'Replaced kitchen ceiling boards',
       verified: true,
     }),
     timesheetEntry({
       date: `${dayOfWeek(1)}T09:00:00`,
-      job: 1002,
+      job: 50102,
       overtime: '00:30',
       description: 'Dried out the cellar',
     }),

@@ -15,6 +15,9 @@ import {
 
 test.use({ timezoneId: 'Europe/London', locale: 'en-GB', serviceWorkers: 'block' });
 
+/** Two blanks as the tile writes them, unbreakable. */
+const nbsp = (text: string) => text.replace(/ {2}/g, '\u00a0\u00a0');
+
 const addButton = (page: Page) => page.locator('Timesheets .add-button');
 
 async function tap(page: Page, button: 'prev' | 'next' | 'today' | 'refresh'): Promise<void> {
@@ -35,7 +38,7 @@ test.describe('week view', () => {
     page,
     server,
   }) => {
-    seedEntries({ date: '2023-02-28T09:00:00', job: 1001 });
+    seedEntries({ date: '2023-02-28T09:00:00', job: 50101 });
     await openWeek(page, '', '2023-03-01T10:00:00');
     await expect(dateRange(page)).toHaveText('27 Feb - 5 Mar 2023');
     await expect(tiles(page)).toHaveCount(1);
@@ -98,15 +101,15 @@ test.describe('week view', () => {
   test('tiles show day, suffix, times, job, hours and the verified tick', async ({ page }) => {
     seedEntries(
       // Standard hours: overtime subtracted; an empty overtime shows 00:00; an empty break is skipped.
-      { date: '2023-04-10T09:00:00', job: 1001, overtime: '00:30', verified: true },
-      { date: '2023-04-11T09:00:00', job: 1002, overtime: '' },
-      { date: '2023-04-12T09:00:00', job: 1003, breaktime: '' },
+      { date: '2023-04-10T09:00:00', job: 50101, overtime: '00:30', verified: true },
+      { date: '2023-04-11T09:00:00', job: 50102, overtime: '' },
+      { date: '2023-04-12T09:00:00', job: 50103, breaktime: '' },
       // Finish before start, and a break longer than the time worked.
-      { date: '2023-04-13T17:00:00', job: 1001, starttime: '17:00', finishtime: '09:00' },
-      { date: '2023-04-14T09:00:00', job: 1001, finishtime: '09:30', breaktime: '01:00' },
-      { date: '2023-04-21T09:00:00', job: 1001 },
-      { date: '2023-04-22T09:00:00', job: 1001 },
-      { date: '2023-04-23T09:00:00', job: 1001 },
+      { date: '2023-04-13T17:00:00', job: 50101, starttime: '17:00', finishtime: '09:00' },
+      { date: '2023-04-14T09:00:00', job: 50101, finishtime: '09:30', breaktime: '01:00' },
+      { date: '2023-04-21T09:00:00', job: 50101 },
+      { date: '2023-04-22T09:00:00', job: 50101 },
+      { date: '2023-04-23T09:00:00', job: 50101 },
     );
     const expected: [head: string, hours: string][] = [
       ['Monday  10th  -  09:00', 'Standard Hours: 07:00    Over Time: 00:30'],
@@ -119,8 +122,8 @@ test.describe('week view', () => {
     await expect(tiles(page)).toHaveCount(expected.length);
     for (const [index, [head, hours]] of expected.entries()) {
       const tile = tiles(page).nth(index);
-      await expect(tile.locator('.tile-day')).toHaveText(head.replace(/  /g, '\u00a0\u00a0'));
-      await expect(tile.locator('.tile-hours')).toHaveText(hours.replace(/  /g, '\u00a0\u00a0'));
+      await expect(tile.locator('.tile-day')).toHaveText(nbsp(head));
+      await expect(tile.locator('.tile-hours')).toHaveText(nbsp(hours));
     }
     const first = tiles(page).first();
     await expect(first.locator('.verified')).toBeVisible();
@@ -128,22 +131,20 @@ test.describe('week view', () => {
     await expect(first.locator('.tile-times')).toHaveText(
       'Start - Finish: 09:00 - 17:30\u00a0\u00a0\u00a0Travel Time: 00:30',
     );
-    await expect(first.locator('.tile-job')).toHaveText('J-1001 - Avery Lane');
-    await expect(first.locator('.tile-address')).toHaveText('12 Mill Street, Barnford');
+    await expect(first.locator('.tile-job')).toHaveText('DR/9001/1 - Alice Barton');
+    await expect(first.locator('.tile-address')).toHaveText('14 Grey Street, Newcastle upon Tyne');
     await expect(first.locator('.tile-break')).toHaveText('Break Time: 01:00');
 
     await tap(page, 'next');
     await expect(tiles(page).locator('.tile-day')).toHaveText(
-      ['Friday  21st  -  09:00', 'Saturday  22nd  -  09:00', 'Sunday  23rd  -  09:00'].map((t) =>
-        t.replace(/  /g, '\u00a0\u00a0'),
-      ),
+      ['Friday  21st  -  09:00', 'Saturday  22nd  -  09:00', 'Sunday  23rd  -  09:00'].map(nbsp),
     );
   });
 
   test('a tile tap hands its whole record to the editor; the add button hands over none', async ({
     page,
   }) => {
-    const [entry] = seedEntries({ date: '2023-03-01T09:00:00', job: 1002 });
+    const [entry] = seedEntries({ date: '2023-03-01T09:00:00', job: 50102 });
     await openWeek(page, '', '2023-03-01T10:00:00');
     await tiles(page).first().click();
     await expect(page).toHaveURL(/\/timesheets\/addTimesheet$/);
@@ -158,8 +159,8 @@ test.describe('week view', () => {
 
   test('a pull answered late and then NEXT: only the new week shows', async ({ page, server }) => {
     seedEntries(
-      { date: '2023-02-28T09:00:00', job: 1001 },
-      { date: '2023-03-07T09:00:00', job: 1002 },
+      { date: '2023-02-28T09:00:00', job: 50101 },
+      { date: '2023-03-07T09:00:00', job: 50102 },
     );
     await openWeek(page, '', '2023-03-01T10:00:00');
     await expect(tiles(page)).toHaveCount(1);
@@ -168,16 +169,16 @@ test.describe('week view', () => {
       method: 'GET',
       status: 200,
       delayMs: 1500,
-      body: [timesheetEntry({ date: '2023-02-27T09:00:00', job: 1003 })],
+      body: [timesheetEntry({ date: '2023-02-27T09:00:00', job: 50103 })],
     });
     await pullDown(page);
     await expect.poll(() => weekofs(server).length).toBe(2);
     await tap(page, 'next');
     await expect(dateRange(page)).toHaveText('6 Mar - 12 Mar 2023');
-    await expect(tiles(page).locator('.tile-job')).toHaveText(['J-1002 - Brook & Sons']);
+    await expect(tiles(page).locator('.tile-job')).toHaveText(['DR/9002/1 - Ben Okafor']);
     // The pull's answer arrives after NEXT's and is dropped.
     await page.waitForTimeout(1800);
-    await expect(tiles(page).locator('.tile-job')).toHaveText(['J-1002 - Brook & Sons']);
+    await expect(tiles(page).locator('.tile-job')).toHaveText(['DR/9002/1 - Ben Okafor']);
     expect(weekofs(server)).toEqual(['27/02/2023', '27/02/2023', '06/03/2023']);
   });
 
@@ -186,7 +187,7 @@ test.describe('week view', () => {
     server,
     context,
   }) => {
-    seedEntries({ date: '2023-02-28T09:00:00', job: 1001 });
+    seedEntries({ date: '2023-02-28T09:00:00', job: 50101 });
     await openWeek(page, '', '2023-03-01T10:00:00');
     await expect(addButton(page)).toBeVisible();
     await context.setOffline(true);
@@ -219,7 +220,7 @@ test.describe('week view', () => {
     page,
     server,
   }) => {
-    seedEntries({ date: '2023-02-28T09:00:00', job: 1001 });
+    seedEntries({ date: '2023-02-28T09:00:00', job: 50101 });
     await openWeek(page, '', '2023-03-01T10:00:00');
     server.script({ path: weekPath, method: 'GET', status: 500, body: { error: 'x' } });
     await tap(page, 'refresh');

@@ -65,3 +65,28 @@ export async function expectBanner(
   await expect(banner(page)).toHaveClass(new RegExp(`\\bbanner-${kind}\\b`));
   await expect(banner(page).locator('.message')).toHaveText(message);
 }
+
+/** Opens the editor of a new entry from the week view's add button. */
+export async function openNewEntry(page: Page, now = '2023-03-01T10:00:00'): Promise<void> {
+  await openWeek(page, '', now);
+  await page.locator('Timesheets .add-button').click();
+  await expect(page.locator('ns-timesheets-add ion-title')).toHaveText('Add Timesheet');
+  await expect(busy(page)).toHaveCount(0);
+}
+
+export const searchField = (page: Page) => page.locator('ns-timesheets-search .search-field input');
+export const searchRows = (page: Page) => page.locator('ns-timesheets-search .result');
+export const jobBox = (page: Page) => page.locator('ns-timesheets-add .job-box');
+
+/** The search texts the server received, decoded. */
+export function searchQueries(server: TestServer): string[] {
+  return server
+    .requests({ path: searchPath, method: 'GET' })
+    .map((r) => new URL(r.url, 'http://x').searchParams.get('qry') ?? '');
+}
+
+/** Opens the job search from the editor's job box. */
+export async function openSearch(page: Page): Promise<void> {
+  await jobBox(page).click();
+  await expect(searchField(page)).toBeFocused();
+}

@@ -5,6 +5,7 @@ import {
   dateRangeText,
   fixDate,
   getDateSuffix,
+  getISOString,
   initChosenDay,
   parseDate,
   weekofText,
@@ -52,10 +53,13 @@ describe('record and request dates', () => {
     expect(parseDate('2023-03-01T09:05:07')).toEqual(new Date(2023, 2, 1, 9, 5, 7));
   });
 
-  it('writes the two date forms', () => {
+  it('writes the two date forms and the photo key', () => {
     const date = new Date(2023, 2, 1, 22, 30);
     expect(fixDate(date, true)).toBe('2023-03-01');
     expect(fixDate(date, false)).toBe('2023/03/01');
+    expect(getISOString(date, '09:45')).toBe(202303010945);
+    expect(getISOString(date, '09:45:00')).toBe(202303010945);
+    expect(getISOString(new Date(2023, 11, 31), '00:05')).toBe(202312310005);
   });
 });
 

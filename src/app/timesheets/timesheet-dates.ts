@@ -91,3 +91,9 @@ export function getDateSuffix(day: number): string {
   if (day % 10 === 3 && day % 100 !== 13) return 'rd';
   return 'th';
 }
+
+/** The photo key yyyymmddHHMM of a day and a start time. */
+export function getISOString(date: Date, startTime: string): number {
+  const digits = fixDate(date, true).replace(/-/g, '') + startTime.replace(':', '');
+  return Number.parseInt(digits, 10);
+}

@@ -1,3 +1,5 @@
+import { TenantSetting } from '../shared/database.service';
+
 /** The five times of an entry. */
 export interface EntryTimes {
   startTime: string;
@@ -5,12 +7,6 @@ export interface EntryTimes {
   travelTime: string;
   breakTime: string;
   overTime: string;
-}
-
-/** A row of the tenant's settings. */
-export interface TenantSetting {
-  name: string;
-  value: string | null;
 }
 
 export const fallbackTimes: Readonly<EntryTimes> = {
@@ -30,7 +26,9 @@ const settingNames: Readonly<Record<keyof EntryTimes, string>> = {
 };
 
 /** A new entry's times: each from its settings row when there is one, else its fallback. */
-export function defaultTimes(rows: readonly TenantSetting[] | null): EntryTimes {
+export function defaultTimes(
+  rows: readonly Pick<TenantSetting, 'name' | 'value'>[] | null,
+): EntryTimes {
   const times = { ...fallbackTimes };
   for (const key of Object.keys(settingNames) as (keyof EntryTimes)[]) {
     const row = rows?.find((r) => r.name === settingNames[key]);

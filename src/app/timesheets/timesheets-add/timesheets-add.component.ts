@@ -2,8 +2,11 @@ import { Location } from '@angular/common';
 import { Component, OnInit, inject } from '@angular/core';
 import { AlertController, ModalController, NavController } from '@ionic/angular';
 import { SettingsStore } from '../../../platform/settings-store';
+import { Sqlite } from '../../../platform/sqlite';
 import { ConnectivityStatusService } from '../../shared/connectivity-status.service';
+import { DatabaseService } from '../../shared/database.service';
 import { FeedbackHelper } from '../../shared/feedback-helper';
+import { FileService, MediaFileRecord } from '../../shared/file.service';
 import { LoadingIndicatorHelper } from '../../shared/loading-indicator-helper';
 import { LocationService } from '../../shared/location.service';
 import { TimesheetItemLocation } from '../../shared/timesheet-item-location.model';
@@ -16,7 +19,7 @@ import { TimesheetsService } from '../../shared/timesheets.service';
 import { TimesheetsModalRootComponent } from '../timesheets-modal-root/timesheets-modal-root.component';
 import { offlineMessage } from '../timesheets.component';
 import { EntryTimes, defaultTimes, fallbackTimes } from '../timesheet-defaults';
-import { fixDate, initChosenDay, parseDate, weekofText } from '../timesheet-dates';
+import { fixDate, getISOString, initChosenDay, parseDate, weekofText } from '../timesheet-dates';
 import { workedTime } from '../timesheet-time';
 
 type TimeField = keyof EntryTimes;
@@ -49,6 +52,9 @@ export class TimesheetsAddComponent implements OnInit {
   private readonly alertCtrl = inject(AlertController);
   private readonly navCtrl = inject(NavController);
   private readonly location = inject(Location);
+  private readonly databaseService = inject(DatabaseService);
+  private readonly fileService = inject(FileService);
+  private readonly sqlite = inject(Sqlite);
 
   protected readonly timeFields = timeFields;
   protected inputString = '';
@@ -65,6 +71,8 @@ export class TimesheetsAddComponent implements OnInit {
   protected jobSearchString = '';
   protected verified = false;
   protected timesheetLocation = new TimesheetItemLocation();
+  /** The key the entry's photos are filed under: -1 until the entry is saved. */
+  protected datekey = -1;
   /** The time fields the user has picked a value in; late defaults leave them alone. */
   private readonly touched = new Set<TimeField>();
   /** Bumped by every job the user picks, so that a late look-up cannot overwrite the choice. */
@@ -211,13 +219,44 @@ export class TimesheetsAddComponent implements OnInit {
       this.loadingIndicator.hide();
       return;
     }
+    try {
+      await this.removePhotos(false);
+    } catch (error) {
+      console.error('Error deleting associated timesheet media', error);
+      this.loadingIndicator.hide();
+      this.feedback.showError('Error deleting associated timesheet media...');
+      this.returnToWeek();
+      return;
+    }
     this.feedback.showSuccess('Timesheet record deleted successfully...');
     this.loadingIndicator.hide();
     this.returnToWeek();
   }
 
-  protected cancel(): void {
+  /** Removes the photos not uploaded yet (taken here, or whose upload failed) and goes back. */
+  protected async cancel(): Promise<void> {
+    try {
+      await this.removePhotos(true);
+    } catch (error) {
+      console.error('Error tidying up', error);
+      this.loadingIndicator.hide();
+      this.feedback.showError('Error tidying up...');
+    }
     this.returnToWeek();
+  }
+
+  /** Deletes the entry's photo rows (only those not uploaded, when asked) and their files. */
+  private async removePhotos(notUploadedOnly: boolean): Promise<void> {
+    const db = await this.sqlite.open(this.databaseService.userDatabaseKey());
+    const rows = await db.select(
+      'SELECT * FROM timesheetmedia WHERE datekey = ?' +
+        (notUploadedOnly ? ' AND uploaded = 0' : ''),
+      [this.datekey],
+    );
+    if (rows.length === 0) return;
+    const ids = rows.map((row) => row['id']);
+    await db.run(`DELETE FROM timesheetmedia WHERE id IN (${ids.map(() => '?').join(', ')})`, ids);
+    await this.fileService.deleteFiles(rows as MediaFileRecord[]);
   }
 
   private openEntry(record: TimesheetRecord): void {
@@ -232,6 +271,7 @@ export class TimesheetsAddComponent implements OnInit {
       breakTime: record.breaktime,
       overTime: record.overtime ?? '',
     };
+    this.datekey = getISOString(this.date, this.times.startTime);
     this.description = record.description ?? '';
     this.worksExtra = record.worksExtra ?? '';
     this.worksOutstanding = record.worksOutstanding ?? '';
@@ -243,9 +283,9 @@ export class TimesheetsAddComponent implements OnInit {
   }
 
   private openNewEntry(): void {
-    this.showWorkedHours();
-    // The tenant's default times come from its settings rows; until they are read, the fallbacks.
+    // The fallback times stand until the tenant's own defaults are read.
     this.applyDefaults(defaultTimes(null));
+    void this.databaseService.getSettings().then((rows) => this.applyDefaults(defaultTimes(rows)));
   }
 
   /** Sets each time the user has not picked yet, then the standard hours. */
