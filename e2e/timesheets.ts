@@ -90,3 +90,27 @@ export async function openSearch(page: Page): Promise<void> {
   await jobBox(page).click();
   await expect(searchField(page)).toBeFocused();
 }
+
+export const editor = (page: Page) => page.locator('ns-timesheets-add');
+export const timeInput = (page: Page, field: string) =>
+  page.locator(`ns-timesheets-add ion-input.${field} input`);
+export const workedHours = (page: Page) => page.locator('ns-timesheets-add .worked-hours');
+
+/** The times of the editor's five time fields, in their order. */
+export async function editorTimes(page: Page): Promise<string[]> {
+  const fields = ['startTime', 'finishTime', 'travelTime', 'breakTime', 'overTime'];
+  return Promise.all(fields.map((field) => timeInput(page, field).inputValue()));
+}
+
+/** Chooses the first job the search finds for `text`. */
+export async function chooseJob(page: Page, text: string): Promise<void> {
+  await openSearch(page);
+  await searchField(page).fill(text);
+  await expect(searchRows(page).first()).not.toHaveText(/No jobs found|Error finding jobs/);
+  await searchRows(page).first().click();
+  await expect(searchField(page)).toHaveCount(0);
+}
+
+export async function typeDescription(page: Page, text: string): Promise<void> {
+  await page.locator('ns-timesheets-add ion-textarea.description textarea').fill(text);
+}
