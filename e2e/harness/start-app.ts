@@ -13,7 +13,6 @@ import { HttpService } from '../../src/app/shared/http.service';
 import { LoadingIndicatorHelper } from '../../src/app/shared/loading-indicator-helper';
 import { ToastyHelper } from '../../src/app/shared/toasty-helper';
 import { MenuService } from '../../src/app/shared/menu.service';
-import { DatabaseService } from '../../src/app/shared/database.service';
 import { MediaService } from '../../src/app/shared/media.service';
 import { FileSystem } from '../../src/platform/file-system';
 import { SecureStore } from '../../src/platform/secure-store';

@@ -26,6 +26,8 @@ import { BrowserStoragePersistence } from './storage-persistence.browser';
 import { ZipExtractor } from './zip';
 import { FflateZipExtractor } from './zip.fflate';
 import { Sqlite } from './sqlite';
+import { PositionService } from './position';
+import { GeolocationPositionService } from './position.browser';
 import { WorkerSqlite } from './sqlite.browser';
 
 /** The browser implementation of every platform token. */
@@ -46,5 +48,6 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: ObjectUrls, useClass: BrowserObjectUrls },
     { provide: StoragePersistence, useClass: BrowserStoragePersistence },
     { provide: PageVisibility, useClass: BrowserPageVisibility },
+    { provide: PositionService, useClass: GeolocationPositionService },
   ];
 }

@@ -27,6 +27,8 @@ import { ZipExtractor } from './zip';
 import { FflateZipExtractor } from './zip.fflate';
 import { Sqlite } from './sqlite';
 import { MemorySqlite } from './sqlite.memory';
+import { PositionService } from './position';
+import { MemoryPositionService } from './position.memory';
 
 /**
  * In-memory platform for unit tests (ZIP extraction is the real one); each TestBed gets fresh
@@ -61,5 +63,7 @@ export function provideTestPlatform(): Provider[] {
     { provide: StoragePersistence, useExisting: MemoryStoragePersistence },
     MemoryPageVisibility,
     { provide: PageVisibility, useExisting: MemoryPageVisibility },
+    MemoryPositionService,
+    { provide: PositionService, useExisting: MemoryPositionService },
   ];
 }
