@@ -14,6 +14,8 @@ import { FflateZipExtractor } from '../../src/platform/zip.fflate';
 import { WorkerSqlite } from '../../src/platform/sqlite.browser';
 import { sqliteContract } from '../../src/platform/sqlite.contract';
 import { secureStoreContract } from '../../src/platform/secure-store.contract';
+import { Upload } from '../../src/upload-client/tus-client';
+import { createUploadWorker, UploadManager } from '../../src/upload-client/upload-manager';
 
 const platform = {
   settings: new LocalStorageSettingsStore(),
@@ -30,6 +32,17 @@ const platform = {
   objectUrls: new BrowserObjectUrls(),
   storagePersistence: new BrowserStoragePersistence(),
 };
+
+/** The upload client, and a worker that breaks on its first upload, for the manager's recovery. */
+const uploadClient = {
+  Upload,
+  UploadManager,
+  createUploadWorker,
+  createFailingWorker: () =>
+    new Worker(new URL('./failing-upload.worker', import.meta.url), { type: 'module' }),
+};
+
+export type HarnessUploadClient = typeof uploadClient;
 
 export type HarnessPlatform = typeof platform;
 
@@ -52,6 +65,7 @@ export type HarnessPlatform = typeof platform;
   await store.load();
   return contractCase.run(store);
 };
+(window as unknown as { uploadClient: HarnessUploadClient }).uploadClient = uploadClient;
 // The whole app, started on demand (`await startApp()` puts it in `window.app`).
 (window as unknown as { startApp: () => Promise<void> }).startApp = async () => {
   const { startApp } = await import('./start-app');
