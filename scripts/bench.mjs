@@ -7,7 +7,7 @@ import { extname, resolve, sep } from 'node:path';
 import { ensureDeps } from './ensure-deps.mjs';
 import { findChromium } from './find-chromium.mjs';
 
-const benchmarks = ['sqlite-insert'];
+const benchmarks = ['sqlite-insert', 'sqlite-exclusive'];
 const root = resolve('dist/bench/browser');
 const types = {
   '.html': 'text/html',
