@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { registerAuth } from './auth.ts';
+import { registerPublishedData } from './published-data.ts';
 import type { DevServerOptions } from './server.ts';
 
 /** Every endpoint of a tenant's server, each feature in a file of its own. */
@@ -9,4 +10,5 @@ export async function registerTenantApi(
 ): Promise<void> {
   app.get('/api/ping', async (request) => ({ tenant: request.tenant }));
   await registerAuth(app, options);
+  await registerPublishedData(app);
 }
