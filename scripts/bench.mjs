@@ -7,7 +7,7 @@ import { extname, resolve, sep } from 'node:path';
 import { ensureDeps } from './ensure-deps.mjs';
 import { findChromium } from './find-chromium.mjs';
 
-const benchmarks = ['sqlite-insert', 'sqlite-exclusive'];
+const benchmarks = ['sqlite-insert', 'sqlite-exclusive', 'start'];
 const root = resolve('dist/bench/browser');
 const types = {
   '.html': 'text/html',
@@ -22,6 +22,12 @@ if (!benchmarks.includes(name)) {
 }
 
 ensureDeps();
+if (name === 'start') {
+  // Start-up builds and serves the app and its baseline page itself.
+  const { benchStart } = await import('../bench/start.mjs');
+  await benchStart();
+  process.exit();
+}
 const built = spawnSync('npx', ['ng', 'build', 'bench'], { stdio: 'inherit' });
 if (built.status !== 0) process.exit(built.status ?? 1);
 
