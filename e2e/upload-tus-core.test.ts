@@ -316,3 +316,29 @@ test.describe('tus core against the tus server', () => {
     });
   });
 });
+
+test('an upload is reached only through its own tenant, with a token of that tenant', async ({
+  server,
+}) => {
+  const http = new LoopbackHttpClient(server.ip);
+  const demoToken = await signedInToken(server.dev, 'demo');
+  const otherToken = await signedInToken(server.dev, 'northfield');
+  const tus = { 'Tus-Resumable': '1.0.0' };
+  const created = await http.request({
+    url: endpoint,
+    method: 'POST',
+    headers: { ...tus, 'Upload-Length': '10', Authorization: `Bearer ${demoToken}` },
+  });
+  expect(created.status).toBe(201);
+  const id = created.headers['location'].split('/').at(-1);
+  const head = (host: string, token: string) =>
+    http.request({
+      url: `http://${host}.localhost:4300${filesPath}/${id}`,
+      method: 'HEAD',
+      headers: { ...tus, Authorization: `Bearer ${token}` },
+    });
+  expect((await head('demo', demoToken)).headers['upload-offset']).toBe('0');
+  expect((await head('northfield', otherToken)).status).toBe(404);
+  expect((await head('northfield', demoToken)).status).toBe(401);
+  expect((await head('demo', otherToken)).status).toBe(401);
+});

@@ -190,6 +190,8 @@ test.describe('upload client', () => {
     server,
   }) => {
     const token = await signedInToken(server.dev);
+    const consoleTexts: string[] = [];
+    harness.on('console', (message) => consoleTexts.push(message.text()));
     server.dev.testMode!.files.failPatch(3, 500);
     const [failed, next] = await uploadAll(harness, token, [
       { path: '/documents/media/big.bin', size: 150_000, seed: 1, abortOnError: true },
@@ -203,6 +205,14 @@ test.describe('upload client', () => {
     ]);
     expect(failed.url).toBeNull();
     succeeded(next, 40_000);
+    // The failure reaches the console without the token or the upload's URL.
+    expect(consoleTexts).toContain(
+      'Upload of big.bin failed: tus: unexpected response while uploading chunk (PATCH, response 500)',
+    );
+    for (const text of consoleTexts) {
+      expect(text).not.toContain(token);
+      expect(text).not.toContain(`${filesPath}/`);
+    }
 
     // The same unchanged file continues from the offset the server holds.
     const [resumed] = await uploadAll(harness, token, [{ path: '/documents/media/big.bin' }]);
