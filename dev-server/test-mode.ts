@@ -25,6 +25,8 @@ export interface ScriptedAnswer {
   delayMs?: number;
   /** Destroys the connection without an answer. */
   drop?: boolean;
+  /** Sends the status, the headers and the first half of the body, then destroys the connection. */
+  breakOff?: boolean;
   /** How many requests it answers; default 1. */
   times?: number;
 }
@@ -72,6 +74,10 @@ export class TestMode {
       reply.hijack();
       return true;
     }
+    if (script.breakOff) {
+      breakOff(reply, script);
+      return true;
+    }
     reply.code(script.status ?? 200);
     for (const [name, value] of Object.entries(script.headers ?? {})) reply.header(name, value);
     if (typeof script.body === 'string') reply.type('text/plain').send(script.body);
@@ -117,6 +123,23 @@ export class TestMode {
       return { cleared: true };
     });
   }
+}
+
+/** Announces the whole body, sends half of it and drops the connection. */
+function breakOff(reply: FastifyReply, script: ScriptedAnswer): void {
+  const body = Buffer.from(
+    typeof script.body === 'string' ? script.body : JSON.stringify(script.body ?? {}),
+  );
+  reply.hijack();
+  // The headers set so far (CORS among them) are on the reply, which hijacking bypasses.
+  const headers = { ...reply.getHeaders(), ...script.headers, 'content-length': body.length };
+  for (const [name, value] of Object.entries(headers)) {
+    if (value !== undefined) reply.raw.setHeader(name, value);
+  }
+  reply.raw.writeHead(script.status ?? 200);
+  reply.raw.write(body.subarray(0, Math.floor(body.length / 2)));
+  // Long enough for the status and headers to reach the browser first.
+  setTimeout(() => reply.raw.destroy(), 100);
 }
 
 function recordedBody(body: unknown): unknown {

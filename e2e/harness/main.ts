@@ -12,6 +12,7 @@ import { LocalStorageSettingsStore } from '../../src/platform/settings-store.bro
 import { BrowserStoragePersistence } from '../../src/platform/storage-persistence.browser';
 import { FflateZipExtractor } from '../../src/platform/zip.fflate';
 import { WorkerSqlite } from '../../src/platform/sqlite.browser';
+import { sqliteContract } from '../../src/platform/sqlite.contract';
 import { Upload } from '../../src/upload-client/tus-client';
 import { createUploadWorker, UploadManager } from '../../src/upload-client/upload-manager';
 
@@ -45,6 +46,14 @@ export type HarnessUploadClient = typeof uploadClient;
 export type HarnessPlatform = typeof platform;
 
 (window as unknown as { platform: HarnessPlatform }).platform = platform;
+// One case of the SQLite contract on the worker, after every database was deleted.
+(window as unknown as { runSqliteContract: (name: string) => Promise<unknown> }).runSqliteContract =
+  async (name) => {
+    const contractCase = sqliteContract.find((c) => c.name === name);
+    if (!contractCase) throw new Error(`No SQLite contract case "${name}"`);
+    for (const database of await platform.sqlite.list()) await platform.sqlite.delete(database);
+    return contractCase.run(platform.sqlite);
+  };
 (window as unknown as { uploadClient: HarnessUploadClient }).uploadClient = uploadClient;
 // The whole app, started on demand (`await startApp()` puts it in `window.app`).
 (window as unknown as { startApp: () => Promise<void> }).startApp = async () => {

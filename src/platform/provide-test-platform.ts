@@ -4,6 +4,8 @@ import { ScriptedCamera } from './camera.scripted';
 import { ConnectivityMonitor } from './connectivity-monitor';
 import { MemoryConnectivityMonitor } from './connectivity-monitor.memory';
 import { FileSystem } from './file-system';
+import { HttpClient } from './http-client';
+import { ScriptedHttpClient } from './http-client.scripted';
 import { MemoryFileSystem } from './file-system.memory';
 import { ImagePicker } from './image-picker';
 import { ScriptedImagePicker } from './image-picker.scripted';
@@ -24,7 +26,10 @@ import { FflateZipExtractor } from './zip.fflate';
 import { Sqlite } from './sqlite';
 import { MemorySqlite } from './sqlite.memory';
 
-/** In-memory platform for unit tests (ZIP extraction is the real one); each TestBed gets fresh instances. */
+/**
+ * In-memory platform for unit tests (ZIP extraction is the real one); each TestBed gets fresh
+ * instances. Tests script the server through `TestBed.inject(ScriptedHttpClient)`.
+ */
 export function provideTestPlatform(): Provider[] {
   return [
     MemorySettingsStore,
@@ -35,6 +40,8 @@ export function provideTestPlatform(): Provider[] {
     { provide: FileSystem, useExisting: MemoryFileSystem },
     MemoryConnectivityMonitor,
     { provide: ConnectivityMonitor, useExisting: MemoryConnectivityMonitor },
+    ScriptedHttpClient,
+    { provide: HttpClient, useExisting: ScriptedHttpClient },
     { provide: ZipExtractor, useClass: FflateZipExtractor },
     MemorySqlite,
     { provide: Sqlite, useExisting: MemorySqlite },
