@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { registerAccount } from './account.ts';
 import { registerAuth } from './auth.ts';
 import type { DevServerOptions } from './server.ts';
 
@@ -9,4 +10,5 @@ export async function registerTenantApi(
 ): Promise<void> {
   app.get('/api/ping', async (request) => ({ tenant: request.tenant }));
   await registerAuth(app, options);
+  await registerAccount(app);
 }
