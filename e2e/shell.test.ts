@@ -139,6 +139,15 @@ test.describe('route table and guard', () => {
 });
 
 test.describe('no-internet screen', () => {
+  // Signed in without a token here: the settings screen's first request gets a week, not a 401.
+  test.beforeEach(({ server }) =>
+    server.script({
+      path: '/api/services/app/MobileSync/GetCompanyContactAvailiabilityForEdit',
+      body: { result: [], success: true, error: null },
+      times: 10,
+    }),
+  );
+
   test('navigates to /settings once per return to online, and not on a drop alone', async ({
     page,
     context,
@@ -150,8 +159,8 @@ test.describe('no-internet screen', () => {
     await context.setOffline(true);
     await expect(title(page)).toHaveText('No Internet');
     await context.setOffline(false);
-    await expect(page).toHaveURL(/\/settings$/);
-    await expect(title(page)).toHaveText('Settings');
+    await expect(page).toHaveURL(/\/settings\/availability$/);
+    await expect(title(page)).toContainText('Timesheets');
     await expect(pages(page)).toHaveCount(2);
     // Covered by other screens, it no longer reacts.
     await page.locator('ion-router-outlet > .ion-page .menu-button').last().click();
@@ -176,7 +185,7 @@ test.describe('no-internet screen', () => {
     await settled(page);
     await context.setOffline(true);
     await context.setOffline(false);
-    await expect(page).toHaveURL(/\/settings$/);
+    await expect(page).toHaveURL(/\/settings\/availability$/);
     await page.goBack();
     await expect(title(page)).toHaveText('No Internet');
     await setSignedIn(page, false);
