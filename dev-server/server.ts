@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { readContentSecurityPolicy } from './csp.ts';
+import { PublishedData, registerPublishTestRoute } from './published-data.ts';
 import { registerTenantApi } from './tenant-api.ts';
 import { TestMode } from './test-mode.ts';
 
@@ -69,6 +70,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
   const app = Fastify({ logger: false, bodyLimit: 200 * 1024 * 1024 });
   const testMode = options.testMode ? new TestMode() : undefined;
   app.decorateRequest('tenant', null);
+  app.decorate('publishedData', new PublishedData());
 
   // Bodies that are not JSON are kept as bytes; tus upload streams are left to the upload route.
   app.addContentTypeParser('application/offset+octet-stream', (_request, _payload, done) =>
@@ -108,6 +110,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
   });
 
   testMode?.register(app);
+  if (testMode) registerPublishTestRoute(app);
   await app.register(async (tenantScope) => {
     tenantScope.addHook('onRequest', async (request, reply) => {
       if (request.tenant === null) {

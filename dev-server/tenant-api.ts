@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { registerAccount } from './account.ts';
 import { registerAuth } from './auth.ts';
+import { registerPublishedData } from './published-data.ts';
 import type { DevServerOptions } from './server.ts';
 
 /** Every endpoint of a tenant's server, each feature in a file of its own. */
@@ -10,5 +11,6 @@ export async function registerTenantApi(
 ): Promise<void> {
   app.get('/api/ping', async (request) => ({ tenant: request.tenant }));
   await registerAuth(app, options);
+  await registerPublishedData(app);
   await registerAccount(app);
 }

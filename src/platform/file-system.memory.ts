@@ -1,6 +1,14 @@
 import { Injectable } from '@angular/core';
-import { FileSystem, FileSystemError } from './file-system';
-import { CheckedPath, checkEntryPath, checkPath, isWithin, joinPath, samePlace } from './file-path';
+import { FileSystem, FileSystemError, FileWriter } from './file-system';
+import {
+  CheckedPath,
+  checkEntryPath,
+  checkPath,
+  isWithin,
+  joinPath,
+  renamedPath,
+  samePlace,
+} from './file-path';
 
 /** A folder maps names to subfolders and to file contents. */
 type Folder = Map<string, Node>;
@@ -33,6 +41,10 @@ export class MemoryFileSystem extends FileSystem {
 
   async readBytes(path: string): Promise<Uint8Array> {
     return this.file(path).slice();
+  }
+
+  async readBlob(path: string): Promise<Blob> {
+    return new Blob([this.file(path).slice()]);
   }
 
   async write(path: string, data: string | Uint8Array | Blob): Promise<void> {
@@ -69,6 +81,45 @@ export class MemoryFileSystem extends FileSystem {
     }
     this.folder(parentOf(target)).set(nameOf(target), node);
     (this.node(parentOf(source)) as Folder).delete(nameOf(source));
+  }
+
+  async rename(path: string, newName: string): Promise<void> {
+    const source = checkEntryPath(path);
+    const target = checkEntryPath(renamedPath(path, newName));
+    if (samePlace(source, target)) return;
+    const node = this.node(source);
+    if (node === undefined || node instanceof Map)
+      throw new FileSystemError(`No file at "${path}"`, path);
+    if (this.node(target) instanceof Map) {
+      throw new FileSystemError(`Cannot rename "${path}": "${target.path}" is a folder`, path);
+    }
+    await this.move(path, target.path);
+  }
+
+  async openWriter(path: string): Promise<FileWriter> {
+    const checked = checkEntryPath(path);
+    if (this.node(checked) instanceof Map) throw mismatch(checked);
+    const chunks: Uint8Array<ArrayBuffer>[] = [];
+    let open = true;
+    const ensureOpen = () => {
+      if (!open) throw new FileSystemError(`The writer of "${path}" is closed`, path);
+    };
+    return {
+      write: async (chunk) => {
+        ensureOpen();
+        chunks.push(
+          ArrayBuffer.isView(chunk) ? chunk.slice() : new Uint8Array(await chunk.arrayBuffer()),
+        );
+      },
+      close: async () => {
+        ensureOpen();
+        open = false;
+        await this.write(path, new Blob(chunks));
+      },
+      abort: async () => {
+        open = false;
+      },
+    };
   }
 
   async list(folder: string): Promise<string[]> {
