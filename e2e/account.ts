@@ -1,7 +1,11 @@
 // Steps shared by the account screens' tests: a real sign-in, then a screen opened by its URL.
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
 import { expect } from './fixtures';
+import type { HarnessPlatform } from './harness/main';
 import { signIn } from './sign-in';
+
+declare const platform: HarnessPlatform;
 
 /** Signs `user` in on the demo tenant through the login screen and opens `path`. */
 export async function openSignedIn(page: Page, path: string, user = 'case'): Promise<void> {
@@ -49,4 +53,45 @@ export async function historyNavigate(page: Page, url: string): Promise<void> {
     history.pushState(null, '', target);
     dispatchEvent(new PopStateEvent('popstate'));
   }, url);
+}
+
+/**
+ * Writes `mobilecontent` rows into the demo tenant's core database through the platform harness
+ * page, as the published-data import would. Run it before the app's page opens the database: the
+ * database's files belong to one worker at a time.
+ */
+export async function seedContent(
+  context: BrowserContext,
+  rows: { code: string; content: string }[],
+): Promise<void> {
+  const harness = await context.newPage();
+  await harness.goto('/harness/');
+  await expect(harness.locator('#status')).toHaveText('ready');
+  await harness.evaluate(async (entries) => {
+    const db = await platform.sqlite.open('demo-v1');
+    await db.run('CREATE TABLE IF NOT EXISTS mobilecontent (code text primary key, content text)');
+    await db.run('DELETE FROM mobilecontent');
+    for (const row of entries) {
+      await db.run('INSERT INTO mobilecontent (code, content) VALUES (?, ?)', [
+        row.code,
+        row.content,
+      ]);
+    }
+  }, rows);
+  await harness.close();
+}
+
+/**
+ * Loads the code of Ionic's page transitions, which the app fetches on its first animated
+ * navigation: without the service worker (blocked in tests) it cannot be fetched offline.
+ */
+export async function loadTransitions(page: Page): Promise<void> {
+  const dir = process.env.APP_DIR ?? 'dist/app/browser';
+  const chunks = readdirSync(dir).filter(
+    (name) =>
+      name.endsWith('.js') && /TransitionAnimation/.test(readFileSync(`${dir}/${name}`, 'utf8')),
+  );
+  await page.evaluate(async (names) => {
+    for (const name of names) await import(`/${name}`);
+  }, chunks);
 }
