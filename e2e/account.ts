@@ -3,13 +3,13 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { expect } from './fixtures';
 import type { HarnessPlatform } from './harness/main';
-import { signIn } from './sign-in';
+import { openLogin, signIn } from './sign-in';
 
 declare const platform: HarnessPlatform;
 
 /** Signs `user` in on the demo tenant through the login screen and opens `path`. */
 export async function openSignedIn(page: Page, path: string, user = 'case'): Promise<void> {
-  await page.goto('/');
+  await openLogin(page);
   await signIn(page, user, 'demo');
   await page.goto(path);
 }

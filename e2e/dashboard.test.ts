@@ -10,7 +10,7 @@ import {
   settled,
   topPage,
 } from './account';
-import { signIn, writeSettings } from './sign-in';
+import { openLogin, signIn, writeSettings } from './sign-in';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -30,7 +30,7 @@ const addressRequests = (server: TestServer) =>
 
 /** Signs in with the local data marked ready and the demo content in the core database. */
 async function signInReady(page: Page, context: BrowserContext, ready = true): Promise<void> {
-  await page.goto('/');
+  await openLogin(page);
   await signIn(page, 'case', 'demo');
   await writeSettings(context, { DbsInitialized: ready, PublishedDataCheckDone: ready });
   await seedContent(context, content);

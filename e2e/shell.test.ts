@@ -142,11 +142,11 @@ test.describe('route table and guard', () => {
   }) => {
     await setSignedIn(page, true);
     const errors = watchErrors(page);
-    await page.goto('/perks');
-    await expect(title(page)).toHaveText('NEWS');
+    await page.goto('/help');
+    await expect(title(page)).toHaveText('Help');
     await historyNavigate(page, '/no-such-screen');
     await historyNavigate(page, '/surveys/no-such-child');
-    await expect(title(page)).toHaveText('NEWS');
+    await expect(title(page)).toHaveText('Help');
     await expect(pages(page)).toHaveCount(1);
     await page.goto('/no-such-screen');
     await expect(pages(page)).toHaveCount(0);
