@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { FilesTestMode } from './files-test-mode.ts';
 
 /** One request as the server saw it. */
 export interface RecordedRequest {
@@ -33,6 +34,8 @@ export interface ScriptedAnswer {
 /** Request log and scripted answers, reached through `/__test/*` on the app's own host. */
 export class TestMode {
   readonly requests: RecordedRequest[] = [];
+  /** Finished uploads and scripted failures of the tus endpoint. */
+  readonly files = new FilesTestMode();
   private scripts: ScriptedAnswer[] = [];
 
   record(request: FastifyRequest, tenant: string | null): void {
@@ -91,9 +94,11 @@ export class TestMode {
   reset(): void {
     this.requests.length = 0;
     this.scripts = [];
+    this.files.reset();
   }
 
   register(app: FastifyInstance): void {
+    this.files.register(app);
     app.get('/__test/requests', async () => this.requests);
     // A same-origin script, so that it runs under the page's policy, which tries to evaluate text.
     app.get('/__test/eval-probe.js', async (_request, reply) =>

@@ -18,9 +18,9 @@ describe('provideTestPlatform', () => {
     ['SecureStore', SecureStore, MemorySecureStore],
     ['FileSystem', FileSystem, MemoryFileSystem],
     ['ZipExtractor', ZipExtractor, FflateZipExtractor],
-    ['HttpClient', HttpClient, ScriptedHttpClient],
     ['Camera', Camera, ScriptedCamera],
     ['ImageTools', ImageTools, MemoryImageTools],
+    ['HttpClient', HttpClient, ScriptedHttpClient],
   ] as const)('provides %s, one instance per TestBed', (_name, token, implementation) => {
     TestBed.configureTestingModule({ providers: provideTestPlatform() });
     const first = TestBed.inject<object>(token);
