@@ -16,6 +16,9 @@ import { sqliteContract } from '../../src/platform/sqlite.contract';
 import { secureStoreContract } from '../../src/platform/secure-store.contract';
 import { Upload } from '../../src/upload-client/tus-client';
 import { createUploadWorker, UploadManager } from '../../src/upload-client/upload-manager';
+import type { SectionRequest } from './form-library';
+
+let sqlite: WorkerSqlite | undefined;
 
 const platform = {
   settings: new LocalStorageSettingsStore(),
@@ -24,7 +27,10 @@ const platform = {
   connectivity: new BrowserConnectivityMonitor(),
   http: new FetchHttpClient(),
   zip: new FflateZipExtractor(),
-  sqlite: new WorkerSqlite(),
+  // Made on first use: the worker takes OPFS's SQLite pool, which the started app's own needs.
+  get sqlite(): WorkerSqlite {
+    return (sqlite ??= new WorkerSqlite());
+  },
   camera: new BrowserCamera(),
   imageTools: new BrowserImageTools(),
   imagePicker: new BrowserImagePicker(),
@@ -71,5 +77,8 @@ export type HarnessPlatform = typeof platform;
   const { startApp } = await import('./start-app');
   (window as unknown as { app: unknown }).app = await startApp();
 };
+// One demo section rendered through the form field library (`await showSection({ section })`).
+(window as unknown as { showSection: (request: SectionRequest) => Promise<void> }).showSection =
+  async (request) => (await import('./form-library')).showSection(request);
 // As in the app, the secure store is loaded before anything reads it.
 void platform.secure.load().then(() => (document.getElementById('status')!.textContent = 'ready'));
