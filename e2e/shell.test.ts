@@ -88,7 +88,10 @@ test.describe('route table and guard', () => {
 
   test('signed in: every guarded path opens whatever the permissions; the empty URL still leads to login', async ({
     page,
+    server,
   }) => {
+    // The week view fetches its week; the server knows no session of this test's signed-in state.
+    server.script({ path: '//api/mobile/timesheets', method: 'GET', body: [] });
     await setSignedIn(page, true);
     for (const [path, expected] of [
       ['/surveys', 'Cases'],
