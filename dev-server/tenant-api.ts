@@ -4,6 +4,7 @@ import { registerFiles } from './files.ts';
 import { registerPublishedData } from './published-data.ts';
 import type { DevServerOptions } from './server.ts';
 import type { TestMode } from './test-mode.ts';
+import { registerTimesheets } from './timesheets.ts';
 
 /** Every endpoint of a tenant's server, each feature in a file of its own. */
 export async function registerTenantApi(
@@ -15,4 +16,5 @@ export async function registerTenantApi(
   await registerAuth(app, options);
   await registerPublishedData(app);
   await registerFiles(app, testMode?.files);
+  await registerTimesheets(app);
 }

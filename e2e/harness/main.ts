@@ -15,6 +15,9 @@ import { WorkerSqlite } from '../../src/platform/sqlite.browser';
 import { sqliteContract } from '../../src/platform/sqlite.contract';
 import { Upload } from '../../src/upload-client/tus-client';
 import { createUploadWorker, UploadManager } from '../../src/upload-client/upload-manager';
+import type { SectionRequest } from './form-library';
+
+let sqlite: WorkerSqlite | undefined;
 
 const platform = {
   settings: new LocalStorageSettingsStore(),
@@ -23,7 +26,10 @@ const platform = {
   connectivity: new BrowserConnectivityMonitor(),
   http: new FetchHttpClient(),
   zip: new FflateZipExtractor(),
-  sqlite: new WorkerSqlite(),
+  // Made on first use: the worker takes OPFS's SQLite pool, which the started app's own needs.
+  get sqlite(): WorkerSqlite {
+    return (sqlite ??= new WorkerSqlite());
+  },
   camera: new BrowserCamera(),
   imageTools: new BrowserImageTools(),
   imagePicker: new BrowserImagePicker(),
@@ -60,5 +66,8 @@ export type HarnessPlatform = typeof platform;
   const { startApp } = await import('./start-app');
   (window as unknown as { app: unknown }).app = await startApp();
 };
+// One demo section rendered through the form field library (`await showSection({ section })`).
+(window as unknown as { showSection: (request: SectionRequest) => Promise<void> }).showSection =
+  async (request) => (await import('./form-library')).showSection(request);
 // As in the app, the secure store is loaded before anything reads it.
 void platform.secure.load().then(() => (document.getElementById('status')!.textContent = 'ready'));

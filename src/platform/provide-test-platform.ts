@@ -15,6 +15,8 @@ import { ObjectUrls } from './object-urls';
 import { MemoryObjectUrls } from './object-urls.memory';
 import { OrientationControl } from './orientation';
 import { MemoryOrientationControl } from './orientation.memory';
+import { PageVisibility } from './page-visibility';
+import { MemoryPageVisibility } from './page-visibility.memory';
 import { SecureStore } from './secure-store';
 import { MemorySecureStore } from './secure-store.memory';
 import { SettingsStore } from './settings-store';
@@ -25,6 +27,8 @@ import { ZipExtractor } from './zip';
 import { FflateZipExtractor } from './zip.fflate';
 import { Sqlite } from './sqlite';
 import { MemorySqlite } from './sqlite.memory';
+import { PositionService } from './position';
+import { MemoryPositionService } from './position.memory';
 
 /**
  * In-memory platform for unit tests (ZIP extraction is the real one); each TestBed gets fresh
@@ -57,5 +61,9 @@ export function provideTestPlatform(): Provider[] {
     { provide: ObjectUrls, useExisting: MemoryObjectUrls },
     MemoryStoragePersistence,
     { provide: StoragePersistence, useExisting: MemoryStoragePersistence },
+    MemoryPageVisibility,
+    { provide: PageVisibility, useExisting: MemoryPageVisibility },
+    MemoryPositionService,
+    { provide: PositionService, useExisting: MemoryPositionService },
   ];
 }
