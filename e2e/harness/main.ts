@@ -12,7 +12,12 @@ import { LocalStorageSettingsStore } from '../../src/platform/settings-store.bro
 import { BrowserStoragePersistence } from '../../src/platform/storage-persistence.browser';
 import { FflateZipExtractor } from '../../src/platform/zip.fflate';
 import { WorkerSqlite } from '../../src/platform/sqlite.browser';
+import { sqliteContract } from '../../src/platform/sqlite.contract';
+import { Upload } from '../../src/upload-client/tus-client';
+import { createUploadWorker, UploadManager } from '../../src/upload-client/upload-manager';
 import type { SectionRequest } from './form-library';
+
+let sqlite: WorkerSqlite | undefined;
 
 const platform = {
   settings: new LocalStorageSettingsStore(),
@@ -21,7 +26,10 @@ const platform = {
   connectivity: new BrowserConnectivityMonitor(),
   http: new FetchHttpClient(),
   zip: new FflateZipExtractor(),
-  sqlite: new WorkerSqlite(),
+  // Made on first use: the worker takes OPFS's SQLite pool, which the started app's own needs.
+  get sqlite(): WorkerSqlite {
+    return (sqlite ??= new WorkerSqlite());
+  },
   camera: new BrowserCamera(),
   imageTools: new BrowserImageTools(),
   imagePicker: new BrowserImagePicker(),
@@ -30,9 +38,29 @@ const platform = {
   storagePersistence: new BrowserStoragePersistence(),
 };
 
+/** The upload client, and a worker that breaks on its first upload, for the manager's recovery. */
+const uploadClient = {
+  Upload,
+  UploadManager,
+  createUploadWorker,
+  createFailingWorker: () =>
+    new Worker(new URL('./failing-upload.worker', import.meta.url), { type: 'module' }),
+};
+
+export type HarnessUploadClient = typeof uploadClient;
+
 export type HarnessPlatform = typeof platform;
 
 (window as unknown as { platform: HarnessPlatform }).platform = platform;
+// One case of the SQLite contract on the worker, after every database was deleted.
+(window as unknown as { runSqliteContract: (name: string) => Promise<unknown> }).runSqliteContract =
+  async (name) => {
+    const contractCase = sqliteContract.find((c) => c.name === name);
+    if (!contractCase) throw new Error(`No SQLite contract case "${name}"`);
+    for (const database of await platform.sqlite.list()) await platform.sqlite.delete(database);
+    return contractCase.run(platform.sqlite);
+  };
+(window as unknown as { uploadClient: HarnessUploadClient }).uploadClient = uploadClient;
 // The whole app, started on demand (`await startApp()` puts it in `window.app`).
 (window as unknown as { startApp: () => Promise<void> }).startApp = async () => {
   const { startApp } = await import('./start-app');
