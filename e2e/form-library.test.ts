@@ -324,6 +324,15 @@ test.describe('damage and costs section', () => {
     await expect(cause.locator('.select-button')).toHaveText('Fire');
 
     await typeInto(field(page, 'Contractor name'), 'Build Co');
+    await expect(field(page, 'Contractor phone').locator('input')).toHaveAttribute(
+      'inputmode',
+      'tel',
+    );
+    // Nested, a number input stays an input, with the number keyboard.
+    await expect(field(page, 'Crew size').locator('app-input-field input')).toHaveAttribute(
+      'inputmode',
+      'decimal',
+    );
     await chooseFromList(page, field(page, 'Trade'), 'Builder');
     await expect(field(page, 'Building work needed')).toBeVisible();
     await page.locator('app-checkbox-field ion-toggle').tap();
