@@ -1,4 +1,5 @@
-import type { HarnessApp, HarnessPlatform } from './harness/main';
+import type { HarnessPlatform } from './harness/main';
+import type { HarnessApp } from './harness/start-app';
 import { expect, test } from './fixtures';
 import { openLogin, signIn } from './sign-in';
 
