@@ -51,7 +51,6 @@ const uploadClient = {
 export type HarnessUploadClient = typeof uploadClient;
 
 export type HarnessPlatform = typeof platform;
-export type { HarnessApp } from './start-app';
 
 (window as unknown as { platform: HarnessPlatform }).platform = platform;
 // One case of the SQLite contract on the worker, after every database was deleted.
