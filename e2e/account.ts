@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { expect } from './fixtures';
 import type { HarnessPlatform } from './harness/main';
+import { waitUntilPreloaded } from './offline-ready';
 import { openLogin, signIn } from './sign-in';
 
 declare const platform: HarnessPlatform;
@@ -17,8 +18,8 @@ export async function openSignedIn(page: Page, path: string, user = 'case'): Pro
 /** The page on top of the root outlet's stack. */
 export const topPage = (page: Page) => page.locator('ion-router-outlet > .ion-page').last();
 
-/** Lets the app finish loading its chunks before the connection is cut. */
-export const settled = (page: Page) => page.waitForLoadState('networkidle');
+/** Lets the app load every screen's chunks before the connection is cut. */
+export const settled = (page: Page) => waitUntilPreloaded(page);
 
 /** The alert on screen: its title and message, then a tap on the named button. */
 export async function answerAlert(

@@ -20,3 +20,24 @@ export async function waitUntilCachedForOffline(page: Page): Promise<void> {
     )
     .toBe(true);
 }
+
+/**
+ * Waits until the app has preloaded its screens (it starts at the latest 5 s after the app
+ * started) and the network has been quiet for a second, for tests that cut the connection
+ * without a service worker.
+ */
+export async function waitUntilPreloaded(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const ends = performance
+            .getEntriesByType('resource')
+            .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
+          const now = performance.now();
+          return now > 8000 && ends.every((end) => end > 0 && now - end > 1000);
+        }),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
