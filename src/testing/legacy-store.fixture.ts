@@ -76,7 +76,10 @@ function utilEntry(key: string, value: unknown) {
 const emptyGuid = '00000000-0000-0000-0000-000000000000';
 const instanceId = '2b8f6a4e-3c1d-4e5f-9a7b-1c2d3e4f5a6b';
 
-/** One job of the previous version, with a form, its answers, photos and a timesheet photo. */
+/**
+ * Every store table of `legacyTableIds`: one job of the previous version with a form, its
+ * answers and photos, a timesheet photo and a pricing room.
+ */
 export const legacyStoreSample: Readonly<Record<string, readonly Document[]>> = {
   surveys: [
     {
@@ -146,4 +149,5 @@ export const legacyStoreSample: Readonly<Record<string, readonly Document[]>> = 
     },
   ],
   pricingrooms: [{ id: 'room-1', claimtaskid: 5120, roomname: 'Kitchen' }],
+  pricingitems: [],
 };

@@ -41,7 +41,7 @@ describe('LegacyStoreService', () => {
 
   it('reads the selected store whole: every table of "tableIds" in its order, documents by key', async () => {
     const answers = [10, 2, 9].map((id) => ({ ...legacyStoreSample['surveyanswers'][0], id }));
-    await writeLegacyStore(db, { ...legacyStoreSample, surveyanswers: answers, pricingitems: [] });
+    await writeLegacyStore(db, { ...legacyStoreSample, surveyanswers: answers });
     await service.connect('ada-north-v1');
     service.selectStore('ada-north-v1');
     const tables = await service.readSelectedStore();
@@ -60,11 +60,10 @@ describe('LegacyStoreService', () => {
   });
 
   it('fails a whole read when one listed table cannot be read', async () => {
-    await writeLegacyStore(
-      db,
-      { ...legacyStoreSample, pricingitems: [] },
-      { ...legacyTableIds, timesheetmedia: '0000-0000' },
-    );
+    await writeLegacyStore(db, legacyStoreSample, {
+      ...legacyTableIds,
+      timesheetmedia: '0000-0000',
+    });
     await service.connect('ada-north-v1');
     service.selectStore('ada-north-v1');
     await expect(service.readSelectedStore()).rejects.toThrow(/timesheetmedia cannot be read/);
