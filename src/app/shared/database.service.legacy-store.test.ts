@@ -188,6 +188,22 @@ describe('DatabaseService: the copy from the older store', () => {
     expect(console.log).toHaveBeenCalledWith('Copied 6 rows from the older store');
   });
 
+  it('stops the jobs at a job without its key instead of numbering it itself', async () => {
+    const [job] = legacyStoreSample['surveys'];
+    const { claimtaskid: _key, ...keyless } = job;
+    await writeLegacyStore(db, {
+      ...legacyStoreSample,
+      surveys: [job, keyless, { ...job, claimtaskid: 7000 }],
+    });
+    // Stored between the two others in key order.
+    await db.run(`UPDATE "${legacyTableIds['surveys']}" SET id = 6000 WHERE id IS NULL`);
+    await service.initializeUserDatabaseWithMigration();
+    expect((await rows('surveys', 'claimtaskid')).map((row) => row['claimtaskid'])).toEqual([5120]);
+    expect((await rows('surveyforminstance', 'orderid')).map((row) => row['orderid'])).toEqual([
+      14,
+    ]);
+  });
+
   it.each([
     ['a value that no column can hold', { comment: { text: 'nested' } }],
     ['a document that is not JSON', null],

@@ -187,6 +187,10 @@ export class DatabaseService {
     fixed: Readonly<Record<string, SqlValue>>,
   ): Promise<number> {
     const columns = columnNames(table);
+    // A job's key is the server's id: left empty, SQLite would make one up.
+    const keyGiven = table.columns.some(
+      (column) => column.name === table.primaryKey && column.constraint === 'PRIMARY KEY',
+    );
     const sql =
       `INSERT OR REPLACE INTO ${table.name} (${columns.join(', ')}) ` +
       `VALUES (${columns.map(() => '?').join(', ')})`;
@@ -200,6 +204,9 @@ export class DatabaseService {
           const params = columns.map((column) =>
             Object.hasOwn(fixed, column) ? fixed[column] : storedValue(document, column),
           );
+          if (keyGiven && params[columns.indexOf(table.primaryKey)] === null) {
+            throw new Error(`A document of ${table.name} has no ${table.primaryKey}`);
+          }
           statements.push({ sql, params });
         } catch (error) {
           unwritable = error;
