@@ -1,13 +1,13 @@
 // `npm run bench -- <name>`: builds the benchmark page, serves it and runs it in Chromium.
 import { chromium } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
+import { build } from './build.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
 import { findChromium } from './find-chromium.mjs';
 
-const benchmarks = ['sqlite-insert'];
+const benchmarks = ['sqlite-insert', 'photo'];
 const root = resolve('dist/bench/browser');
 const types = {
   '.html': 'text/html',
@@ -22,8 +22,8 @@ if (!benchmarks.includes(name)) {
 }
 
 ensureDeps();
-const built = spawnSync('npx', ['ng', 'build', 'bench'], { stdio: 'inherit' });
-if (built.status !== 0) process.exit(built.status ?? 1);
+// With the app's build settings: the app code that a benchmark runs reads them.
+build('bench');
 
 const server = createServer(async (request, response) => {
   const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
