@@ -1,5 +1,6 @@
 // Runs the benchmark named by `?name=` and publishes its figures as `window.benchResult`.
 import { photo } from './photo';
+import { sqliteExclusive } from './sqlite-exclusive';
 import { sqliteInsert } from './sqlite-insert';
 
 export type BenchResult = { lines: string[] } | { error: string };
@@ -7,6 +8,7 @@ export type BenchResult = { lines: string[] } | { error: string };
 const benchmarks: Record<string, () => Promise<string[]>> = {
   'sqlite-insert': sqliteInsert,
   photo,
+  'sqlite-exclusive': sqliteExclusive,
 };
 
 async function main(): Promise<BenchResult> {

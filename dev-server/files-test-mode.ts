@@ -1,4 +1,10 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 
 /** An upload that reached its full length, as the server holds it. */
 export interface FinishedUpload {
@@ -36,6 +42,22 @@ export class FilesTestMode {
   /** Answers the next creation with `status`. */
   refuseCreation(status: number): void {
     this.refusedCreation = status;
+  }
+
+  /**
+   * `PUT /__test/upload-sink`: the upload benchmark's one-request upload, its body streamed to a
+   * file as the tus store writes one, then removed; answers the bytes written.
+   */
+  register(app: FastifyInstance): void {
+    app.put('/__test/upload-sink', async (request) => {
+      const file = join(tmpdir(), `surveyor-sink-${randomBytes(8).toString('hex')}`);
+      try {
+        await pipeline(request.raw, createWriteStream(file));
+        return { bytes: (await stat(file)).size };
+      } finally {
+        await rm(file, { force: true });
+      }
+    });
   }
 
   reset(): void {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { registerAccount } from './account.ts';
 import { registerAuth } from './auth.ts';
 import { registerFiles } from './files.ts';
 import { registerPublishedData } from './published-data.ts';
@@ -17,4 +18,5 @@ export async function registerTenantApi(
   await registerPublishedData(app);
   await registerFiles(app, testMode?.files);
   await registerTimesheets(app);
+  await registerAccount(app);
 }

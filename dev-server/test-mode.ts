@@ -98,6 +98,7 @@ export class TestMode {
   }
 
   register(app: FastifyInstance): void {
+    this.files.register(app);
     app.get('/__test/requests', async () => this.requests);
     // A same-origin script, so that it runs under the page's policy, which tries to evaluate text.
     app.get('/__test/eval-probe.js', async (_request, reply) =>

@@ -81,7 +81,7 @@ test.describe('tus core against the tus server', () => {
   test('files of 0, 32768, 32769 bytes and about 5 MB arrive whole, one PATCH per chunk', async ({
     server,
   }) => {
-    const token = await signedInToken(server);
+    const token = await signedInToken(server.dev);
     const sizes = [0, 32768, 32769, 5 * 1024 * 1024 + 123];
     const files: Files = new Map(
       sizes.map((size, i) => [`/documents/media/${i}.bin`, fileOf(patternBytes(size, i))]),
@@ -126,7 +126,7 @@ test.describe('tus core against the tus server', () => {
   });
 
   test('sends the next chunk only when asked', async ({ server }) => {
-    const token = await signedInToken(server);
+    const token = await signedInToken(server.dev);
     const http = new LoopbackHttpClient(server.ip);
     const messages: FromUploadWorker[] = [];
     let chunkDone = () => undefined as void;
@@ -168,7 +168,7 @@ test.describe('tus core against the tus server', () => {
   });
 
   test('sends only the text metadata', async ({ server }) => {
-    const token = await signedInToken(server);
+    const token = await signedInToken(server.dev);
     const files: Files = new Map([['/documents/media/m.jpg', fileOf(patternBytes(10))]]);
     const upload = uploadHandler(server, files, new MemoryUrlStorage());
     const run = await upload('/documents/media/m.jpg', token, {
@@ -201,7 +201,7 @@ test.describe('tus core against the tus server', () => {
   test('a failed PATCH ends in one error; the same file resumes at the server offset later', async ({
     server,
   }) => {
-    const token = await signedInToken(server);
+    const token = await signedInToken(server.dev);
     const size = 200_000;
     const files: Files = new Map([['/documents/media/r.bin', fileOf(patternBytes(size, 3))]]);
     const storage = new MemoryUrlStorage();
@@ -234,7 +234,7 @@ test.describe('tus core against the tus server', () => {
   test('a connection dropped mid-PATCH ends in one error; the retry resumes from what the server stored', async ({
     server,
   }) => {
-    const token = await signedInToken(server);
+    const token = await signedInToken(server.dev);
     const size = 300_000;
     const files: Files = new Map([['/documents/media/d.bin', fileOf(patternBytes(size, 4))]]);
     const upload = uploadHandler(server, files, new MemoryUrlStorage());
@@ -264,7 +264,7 @@ test.describe('tus core against the tus server', () => {
   });
 
   test('a rewritten file at the same path starts a new upload', async ({ server }) => {
-    const token = await signedInToken(server);
+    const token = await signedInToken(server.dev);
     const files: Files = new Map([['/documents/media/c.bin', fileOf(patternBytes(100_000, 5))]]);
     const upload = uploadHandler(server, files, new MemoryUrlStorage());
     server.dev.testMode!.files.failPatch(2, 500);
@@ -283,7 +283,7 @@ test.describe('tus core against the tus server', () => {
   test('one error and a "done" without URL for what fails before the first chunk', async ({
     server,
   }) => {
-    const token = await signedInToken(server);
+    const token = await signedInToken(server.dev);
     const files: Files = new Map([['/documents/media/ok.bin', fileOf(patternBytes(10))]]);
     const upload = uploadHandler(server, files, new MemoryUrlStorage());
     const cases: [string, () => Promise<Run>, string | RegExp][] = [
@@ -315,4 +315,30 @@ test.describe('tus core against the tus server', () => {
       url: expect.any(String),
     });
   });
+});
+
+test('an upload is reached only through its own tenant, with a token of that tenant', async ({
+  server,
+}) => {
+  const http = new LoopbackHttpClient(server.ip);
+  const demoToken = await signedInToken(server.dev, 'demo');
+  const otherToken = await signedInToken(server.dev, 'northfield');
+  const tus = { 'Tus-Resumable': '1.0.0' };
+  const created = await http.request({
+    url: endpoint,
+    method: 'POST',
+    headers: { ...tus, 'Upload-Length': '10', Authorization: `Bearer ${demoToken}` },
+  });
+  expect(created.status).toBe(201);
+  const id = created.headers['location'].split('/').at(-1);
+  const head = (host: string, token: string) =>
+    http.request({
+      url: `http://${host}.localhost:4300${filesPath}/${id}`,
+      method: 'HEAD',
+      headers: { ...tus, Authorization: `Bearer ${token}` },
+    });
+  expect((await head('demo', demoToken)).headers['upload-offset']).toBe('0');
+  expect((await head('northfield', otherToken)).status).toBe(404);
+  expect((await head('northfield', demoToken)).status).toBe(401);
+  expect((await head('demo', otherToken)).status).toBe(401);
 });

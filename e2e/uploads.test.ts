@@ -111,7 +111,7 @@ test.describe('upload client', () => {
     harness,
     server,
   }) => {
-    const token = await signedInToken(server);
+    const token = await signedInToken(server.dev);
     const sizes = [0, 32768, 32769, 5 * 1024 * 1024 + 321];
     const outcomes = await uploadAll(
       harness,
@@ -153,7 +153,7 @@ test.describe('upload client', () => {
   });
 
   test('only text metadata reaches the server', async ({ harness, server }) => {
-    const token = await signedInToken(server);
+    const token = await signedInToken(server.dev);
     const [outcome] = await uploadAll(harness, token, [
       {
         path: '/documents/media/3f2c.jpg',
@@ -189,7 +189,9 @@ test.describe('upload client', () => {
     harness,
     server,
   }) => {
-    const token = await signedInToken(server);
+    const token = await signedInToken(server.dev);
+    const consoleTexts: string[] = [];
+    harness.on('console', (message) => consoleTexts.push(message.text()));
     server.dev.testMode!.files.failPatch(3, 500);
     const [failed, next] = await uploadAll(harness, token, [
       { path: '/documents/media/big.bin', size: 150_000, seed: 1, abortOnError: true },
@@ -203,6 +205,14 @@ test.describe('upload client', () => {
     ]);
     expect(failed.url).toBeNull();
     succeeded(next, 40_000);
+    // The failure reaches the console without the token or the upload's URL.
+    expect(consoleTexts).toContain(
+      'Upload of big.bin failed: tus: unexpected response while uploading chunk (PATCH, response 500)',
+    );
+    for (const text of consoleTexts) {
+      expect(text).not.toContain(token);
+      expect(text).not.toContain(`${filesPath}/`);
+    }
 
     // The same unchanged file continues from the offset the server holds.
     const [resumed] = await uploadAll(harness, token, [{ path: '/documents/media/big.bin' }]);
@@ -214,7 +224,7 @@ test.describe('upload client', () => {
     harness,
     server,
   }) => {
-    const token = await signedInToken(server);
+    const token = await signedInToken(server.dev);
     server.dev.testMode!.files.dropPatch(2, 1);
     const [dropped, next] = await uploadAll(harness, token, [
       { path: '/documents/media/drop.bin', size: 120_000, seed: 3 },
@@ -246,7 +256,7 @@ test.describe('upload client', () => {
   });
 
   test('a rewritten file at the same path starts a new upload', async ({ harness, server }) => {
-    const token = await signedInToken(server);
+    const token = await signedInToken(server.dev);
     server.dev.testMode!.files.failPatch(2, 500);
     const [first] = await uploadAll(harness, token, [
       { path: '/documents/media/re.bin', size: 90_000, seed: 5 },
@@ -265,7 +275,7 @@ test.describe('upload client', () => {
     harness,
     server,
   }) => {
-    const token = await signedInToken(server);
+    const token = await signedInToken(server.dev);
     server.dev.testMode!.files.refuseCreation(403);
     const outcomes = await uploadAll(harness, token, [
       { path: '/documents/media/missing.jpg' },
@@ -285,7 +295,7 @@ test.describe('upload client', () => {
     harness,
     server,
   }) => {
-    const token = await signedInToken(server);
+    const token = await signedInToken(server.dev);
     const [broken, next] = await uploadAll(
       harness,
       token,

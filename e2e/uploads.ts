@@ -1,6 +1,7 @@
 // Shared by the upload tests: a signed-in token, file contents, the tus endpoint's requests.
 import { request as httpRequest } from 'node:http';
 import { demoPassword, sha256Hex } from '../dev-server/demo/users.ts';
+import type { DevServer } from '../dev-server/server.ts';
 import type { RecordedRequest } from '../dev-server/test-mode.ts';
 import { apiKey } from '../scripts/build-settings.mjs';
 import {
@@ -15,13 +16,13 @@ export const filesPath = '/api/mobile/files';
 
 /** A bearer token of `user` on `tenant`, signed in as the app does. */
 export async function signedInToken(
-  server: TestServer,
+  dev: DevServer,
   tenant = 'demo',
   user = 'surveyor',
 ): Promise<string> {
   const timeStamp = new Date().toISOString().replace(/\D/g, '').slice(0, 14);
   const hash = sha256Hex(timeStamp + user + sha256Hex(demoPassword()) + apiKey());
-  const answer = await server.dev.app.inject({
+  const answer = await dev.app.inject({
     method: 'POST',
     url: '/api/auth/authenticate',
     headers: { host: `${tenant}.localhost:4300`, 'content-type': 'application/json' },

@@ -1,5 +1,6 @@
 // `npm run bench -- <name>`: builds the benchmark page, serves it and runs it in Chromium.
 import { chromium } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
@@ -7,7 +8,9 @@ import { build } from './build.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
 import { findChromium } from './find-chromium.mjs';
 
-const benchmarks = ['sqlite-insert', 'photo'];
+const benchmarks = ['sqlite-insert', 'sqlite-exclusive', 'start', 'upload', 'photo'];
+// Benchmarks that run beside the development server, in Node, each from its own script.
+const nodeBenchmarks = { upload: 'bench/upload.node.ts' };
 const root = resolve('dist/bench/browser');
 const types = {
   '.html': 'text/html',
@@ -22,6 +25,16 @@ if (!benchmarks.includes(name)) {
 }
 
 ensureDeps();
+if (name === 'start') {
+  // Start-up builds and serves the app and its baseline page itself.
+  const { benchStart } = await import('../bench/start.mjs');
+  await benchStart();
+  process.exit();
+}
+if (nodeBenchmarks[name]) {
+  const run = spawnSync('npx', ['tsx', nodeBenchmarks[name]], { stdio: 'inherit' });
+  process.exit(run.status ?? 1);
+}
 // With the app's build settings: the app code that a benchmark runs reads them.
 build('bench');
 

@@ -13,6 +13,7 @@ import { BrowserStoragePersistence } from '../../src/platform/storage-persistenc
 import { FflateZipExtractor } from '../../src/platform/zip.fflate';
 import { WorkerSqlite } from '../../src/platform/sqlite.browser';
 import { sqliteContract } from '../../src/platform/sqlite.contract';
+import { secureStoreContract } from '../../src/platform/secure-store.contract';
 import { Upload } from '../../src/upload-client/tus-client';
 import { createUploadWorker, UploadManager } from '../../src/upload-client/upload-manager';
 import type { SectionRequest } from './form-library';
@@ -60,6 +61,16 @@ export type HarnessPlatform = typeof platform;
     for (const database of await platform.sqlite.list()) await platform.sqlite.delete(database);
     return contractCase.run(platform.sqlite);
   };
+// One case of the secure store's contract on a new IndexedDB store (a new page holds nothing).
+(
+  window as unknown as { runSecureStoreContract: (name: string) => Promise<unknown> }
+).runSecureStoreContract = async (name) => {
+  const contractCase = secureStoreContract.find((c) => c.name === name);
+  if (!contractCase) throw new Error(`No secure store contract case "${name}"`);
+  const store = new IndexedDbSecureStore();
+  await store.load();
+  return contractCase.run(store);
+};
 (window as unknown as { uploadClient: HarnessUploadClient }).uploadClient = uploadClient;
 // The whole app, started on demand (`await startApp()` puts it in `window.app`).
 (window as unknown as { startApp: () => Promise<void> }).startApp = async () => {
