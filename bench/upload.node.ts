@@ -1,7 +1,8 @@
-// `npm run bench -- upload`: a 20 MB file through the upload worker in 32 KiB chunks against one
-// fetch PUT of the same bytes, both to the development server in test mode, in alternating
-// rounds. The server listens on BENCH_IP (default 127.0.0.1), port BENCH_PORT (default 4300).
-import { chromium, type Worker } from '@playwright/test';
+// `npm run bench -- upload`: a 20 MiB file through the upload worker in 32 KiB chunks against
+// one fetch PUT of the same bytes, both to the development server in test mode, in alternating
+// rounds, with sequential 32 KiB PUTs beside them for the cost of one request per chunk. The
+// server listens on BENCH_IP (default 127.0.0.1), port BENCH_PORT (default 4300).
+import { type Browser, chromium } from '@playwright/test';
 import { createDevServer } from '../dev-server/server.ts';
 import type { HarnessPlatform, HarnessUploadClient } from '../e2e/harness/main';
 import { signedInToken } from '../e2e/uploads.ts';
@@ -37,29 +38,7 @@ try {
   // tsx keeps function names with a helper `__name`, which the functions sent to the page call.
   await page.evaluate('window.__name = (fn) => fn');
   const token = await signedInToken(dev);
-  const existing = new Set(page.workers());
-  const uploadWorker = new Promise<Worker>((resolve) =>
-    page.on('worker', (worker) => existing.has(worker) || resolve(worker)),
-  );
-
-  // The worker's heap, sampled while it uploads, where the browser reports it.
-  let peakHeap = 0;
-  let baseHeap: number | undefined;
-  let sampling = true;
-  const sampler = (async () => {
-    const worker = await uploadWorker;
-    while (sampling) {
-      const used = await worker
-        .evaluate(
-          () => (performance as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize,
-        )
-        .catch(() => undefined);
-      if (used === undefined) return;
-      baseHeap ??= used;
-      peakHeap = Math.max(peakHeap, used);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  })();
+  const heap = await workerHeapSampler(browser);
 
   const result = await page.evaluate(
     async ({ size, rounds, token, endpoint }) => {
@@ -98,18 +77,34 @@ try {
         return performance.now() - start;
       };
 
+      // What any client reaches here with one request per 32 KiB chunk, one after another.
+      const viaChunkPuts = async () => {
+        const body = await platform.files.readBlob(path);
+        const start = performance.now();
+        for (let offset = 0; offset < size; offset += 32768) {
+          const answer = await fetch('/__test/upload-sink', {
+            method: 'PUT',
+            headers: { 'Content-Type': 'application/offset+octet-stream' },
+            body: body.slice(offset, offset + 32768),
+          });
+          await answer.json();
+        }
+        return performance.now() - start;
+      };
+
       const worker: number[] = [];
       const put: number[] = [];
+      const chunkPuts: number[] = [];
       for (let round = 0; round < rounds; round++) {
         worker.push(await viaWorker());
         put.push(await viaPut());
+        chunkPuts.push(await viaChunkPuts());
       }
-      return { worker, put };
+      return { worker, put, chunkPuts };
     },
     { size, rounds, token, endpoint: `http://demo.localhost:${port}/api/mobile/files` },
   );
-  sampling = false;
-  await sampler;
+  const { base, peak } = await heap.stop();
 
   const finished = dev.testMode!.files.finished;
   if (finished.length !== rounds || finished.some((f) => f.bytes.length !== size)) {
@@ -129,13 +124,65 @@ try {
       `upload: ${size / 1024 / 1024} MiB from OPFS to the development server, ${rounds} alternating rounds`,
       `  upload worker, tus PATCH per 32 KiB chunk: ${line(result.worker)}`,
       `  one fetch PUT of the same bytes: ${line(result.put)}`,
+      `  for comparison, a fetch PUT per 32 KiB, one after another: ${line(result.chunkPuts)}`,
       `  ratio worker/PUT (median): ${(workerRate / putRate).toFixed(2)} (goal: 0.3 or more)`,
-      baseHeap === undefined
-        ? '  worker heap: not reported by this browser'
-        : `  worker heap: peak growth ${((peakHeap - baseHeap) / 1e6).toFixed(1)} MB over ${(baseHeap / 1e6).toFixed(1)} MB at its first sample`,
+      base === undefined
+        ? '  upload worker heap: not reported by this browser'
+        : `  upload worker heap: peak ${(peak / 1e6).toFixed(1)} MB (${(base / 1e6).toFixed(1)} MB at its first sample) while ${rounds} x ${size / 1024 / 1024} MiB went through it`,
     ].join('\n'),
   );
 } finally {
   await browser.close();
   await dev.app.close();
+}
+
+/**
+ * Samples the JavaScript heap of the upload worker every 50 ms through the DevTools protocol
+ * (a worker has no `performance.memory`), from the first sample after it starts.
+ */
+async function workerHeapSampler(browser: Browser) {
+  const cdp = await browser.newBrowserCDPSession();
+  let base: number | undefined;
+  let peak = 0;
+  let sampling = true;
+  const replies = new Map<number, (result: { usedSize?: number }) => void>();
+  cdp.on('Target.receivedMessageFromTarget', ({ message }) => {
+    const reply = JSON.parse(message) as { id: number; result?: { usedSize?: number } };
+    replies.get(reply.id)?.(reply.result ?? {});
+  });
+  const workers = async () =>
+    (await cdp.send('Target.getTargets')).targetInfos.filter((t) => t.type === 'worker');
+  // The page's other workers are up already; the upload worker starts with the first upload.
+  const before = new Set((await workers()).map((t) => t.targetId));
+  const sampler = (async () => {
+    let sessionId: string | undefined;
+    while (sampling && !sessionId) {
+      const worker = (await workers()).find((t) => !before.has(t.targetId));
+      if (worker) {
+        ({ sessionId } = await cdp.send('Target.attachToTarget', {
+          targetId: worker.targetId,
+          flatten: false,
+        }));
+      } else await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    for (let id = 1; sampling && sessionId; id++) {
+      const usage = new Promise<{ usedSize?: number }>((resolve) => replies.set(id, resolve));
+      await cdp.send('Target.sendMessageToTarget', {
+        sessionId,
+        message: JSON.stringify({ id, method: 'Runtime.getHeapUsage' }),
+      });
+      const { usedSize } = await usage;
+      if (usedSize === undefined) break;
+      base ??= usedSize;
+      peak = Math.max(peak, usedSize);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  })();
+  return {
+    async stop() {
+      sampling = false;
+      await sampler;
+      return { base, peak };
+    },
+  };
 }

@@ -13,7 +13,8 @@ const path = '/api/mobile/files';
 
 /** The tenant an upload belongs to: its id begins with the tenant and "_" (no tenant holds one). */
 function tenantOfUpload(id: string): string {
-  return id.slice(0, id.indexOf('_'));
+  const end = id.indexOf('_');
+  return end < 0 ? '' : id.slice(0, end);
 }
 
 /**
@@ -31,7 +32,7 @@ export async function registerFiles(app: FastifyInstance, testMode?: FilesTestMo
     allowedOrigins: [],
     namingFunction: (request) =>
       `${tenantOf(request.headers.get('host') ?? '')}_${randomBytes(16).toString('hex')}`,
-    onUploadFinish: async (request, upload: Upload) => {
+    onUploadFinish: async (_request, upload: Upload) => {
       testMode?.finished.push({
         id: upload.id,
         tenant: tenantOfUpload(upload.id),

@@ -165,4 +165,29 @@ test.describe('secure store', () => {
     ]);
     expect(values).toEqual(['kept', false]);
   });
+
+  test('a start with nothing stored writes no key; the first write makes the one key', async ({
+    harness,
+  }) => {
+    expect(await dumpIndexedDb(harness)).not.toContain('secure-store/keys/');
+    await harness.evaluate(async () => {
+      platform.secure.set('AccessToken', 'first');
+      await platform.secure.flush();
+    });
+    await harness.reload();
+    await expect(harness.locator('#status')).toHaveText('ready');
+    await harness.evaluate(async () => {
+      platform.secure.set('Permissions', 'case');
+      await platform.secure.flush();
+    });
+    await harness.reload();
+    await expect(harness.locator('#status')).toHaveText('ready');
+    const stored = await dumpIndexedDb(harness);
+    expect(stored.match(/secure-store\/keys\//g)).toHaveLength(1);
+    const values = await harness.evaluate(() => [
+      platform.secure.get('AccessToken'),
+      platform.secure.get('Permissions'),
+    ]);
+    expect(values).toEqual(['first', 'case']);
+  });
 });

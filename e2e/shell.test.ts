@@ -92,6 +92,8 @@ test.describe('route table and guard', () => {
     page,
     server,
   }) => {
+    // The week view fetches its week; the server knows no session of this test's signed-in state.
+    server.script({ path: '//api/mobile/timesheets', method: 'GET', body: [] });
     await setSignedIn(page, true);
     // The dashboard screen asks for its list at once; without a token the answer would be a 401.
     await onHarness(

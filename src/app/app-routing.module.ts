@@ -1,7 +1,6 @@
 import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
 import { NoInternetComponent } from './components/no-internet/noInternet.component';
-import { PreloadWhenStable } from './preload-when-stable';
 import { AuthGuard } from './shared/authguard.service';
 
 // Tried in this order; there is no catch-all, so an unknown path fails the navigation.
@@ -95,7 +94,7 @@ const routes: Routes = [
 @NgModule({
   imports: [
     RouterModule.forRoot(routes, {
-      preloadingStrategy: PreloadWhenStable,
+      preloadingStrategy: PreloadAllModules,
       // A path that matches no entry fails quietly: the screen shown stays, nothing is thrown.
       resolveNavigationPromiseOnError: true,
     }),

@@ -27,7 +27,8 @@ export class IndexedDbSecureStore extends SecureStore {
   private values = new Map<string, string>();
   /** Keys set or removed since construction; a load finishing later must not overwrite them. */
   private readonly touched = new Set<string>();
-  private storage?: Promise<Storage>;
+  private database?: Promise<IDBDatabase>;
+  private cryptoKey?: Promise<CryptoKey>;
   private loading?: Promise<void>;
   /** Every write is chained on the one before, so they reach IndexedDB in call order. */
   private writes: Promise<void> = Promise.resolve();
@@ -77,12 +78,15 @@ export class IndexedDbSecureStore extends SecureStore {
     });
   }
 
+  /** One read at start: a store without a key yet gets one at its first write, not here. */
   private async readAll(): Promise<void> {
-    const { db, key } = await this.open();
+    const db = await this.openDatabase();
+    const { key, entries } = await readStored(db);
+    if (key) this.cryptoKey ??= Promise.resolve(key);
     const loaded = new Map<string, string>();
-    for (const [name, sealed] of await readEntries(db)) {
+    for (const [name, sealed] of key ? entries : []) {
       try {
-        loaded.set(name, await unseal(key, name, sealed));
+        loaded.set(name, await unseal(key!, name, sealed));
       } catch {
         // A value sealed under a lost key or damaged: treat as absent rather than fail the start.
       }
@@ -93,9 +97,15 @@ export class IndexedDbSecureStore extends SecureStore {
     this.values = loaded;
   }
 
-  private open(): Promise<Storage> {
-    this.storage ??= openDatabase().then(async (db) => ({ db, key: await masterKey(db) }));
-    return this.storage;
+  private async open(): Promise<Storage> {
+    const db = await this.openDatabase();
+    this.cryptoKey ??= masterKey(db);
+    return { db, key: await this.cryptoKey };
+  }
+
+  private openDatabase(): Promise<IDBDatabase> {
+    this.database ??= openDatabase();
+    return this.database;
   }
 }
 
@@ -153,17 +163,25 @@ async function unseal(key: CryptoKey, name: string, sealed: SealedValue): Promis
   return new TextDecoder().decode(plain);
 }
 
-function readEntries(db: IDBDatabase): Promise<[string, SealedValue][]> {
+/** The stored key, if any, and every sealed value, in one transaction. */
+function readStored(
+  db: IDBDatabase,
+): Promise<{ key: CryptoKey | undefined; entries: [string, SealedValue][] }> {
   return new Promise((resolve, reject) => {
-    const transaction = db.transaction(valueStore, 'readonly');
+    const transaction = db.transaction([keyStore, valueStore], 'readonly');
     const entries: [string, SealedValue][] = [];
+    let key: CryptoKey | undefined;
+    transaction.objectStore(keyStore).get(masterKeyId).onsuccess = (event) => {
+      const stored = (event.target as IDBRequest).result;
+      if (stored instanceof CryptoKey) key = stored;
+    };
     transaction.objectStore(valueStore).openCursor().onsuccess = (event) => {
       const cursor = (event.target as IDBRequest<IDBCursorWithValue | null>).result;
       if (!cursor) return;
       if (typeof cursor.key === 'string') entries.push([cursor.key, cursor.value as SealedValue]);
       cursor.continue();
     };
-    transaction.oncomplete = () => resolve(entries);
+    transaction.oncomplete = () => resolve({ key, entries });
     transaction.onerror = () => reject(transaction.error);
   });
 }
