@@ -1,6 +1,6 @@
 // Steps shared by the account screens' tests: a real sign-in, then a screen opened by its URL.
 import type { BrowserContext, Page } from '@playwright/test';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { expect } from './fixtures';
 import type { HarnessPlatform } from './harness/main';
 import { openLogin, signIn } from './sign-in';
@@ -17,8 +17,11 @@ export async function openSignedIn(page: Page, path: string, user = 'case'): Pro
 /** The page on top of the root outlet's stack. */
 export const topPage = (page: Page) => page.locator('ion-router-outlet > .ion-page').last();
 
-/** Lets the app finish loading its chunks before the connection is cut. */
-export const settled = (page: Page) => page.waitForLoadState('networkidle');
+/** Has the app's code loaded and its requests done, so that the connection can be cut. */
+export async function settled(page: Page): Promise<void> {
+  await loadAppCode(page);
+  await page.waitForLoadState('networkidle');
+}
 
 /** The alert on screen: its title and message, then a tap on the named button. */
 export async function answerAlert(
@@ -82,16 +85,13 @@ export async function seedContent(
 }
 
 /**
- * Loads the code of Ionic's page transitions, which the app fetches on its first animated
- * navigation: without the service worker (blocked in tests) it cannot be fetched offline.
+ * Loads every code chunk of the app into the page, as preloading would in its own time. Without the
+ * service worker (blocked in these tests) a chunk the app has not fetched yet cannot be had offline.
  */
-export async function loadTransitions(page: Page): Promise<void> {
+export async function loadAppCode(page: Page): Promise<void> {
   const dir = process.env.APP_DIR ?? 'dist/app/browser';
-  const chunks = readdirSync(dir).filter(
-    (name) =>
-      name.endsWith('.js') && /TransitionAnimation/.test(readFileSync(`${dir}/${name}`, 'utf8')),
-  );
+  const chunks = readdirSync(dir).filter((name) => /^chunk-\w+\.js$/.test(name));
   await page.evaluate(async (names) => {
-    for (const name of names) await import(`/${name}`);
+    await Promise.all(names.map((name) => import(`/${name}`)));
   }, chunks);
 }

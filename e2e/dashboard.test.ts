@@ -2,14 +2,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { demoMobileContent } from '../dev-server/demo/content.ts';
 import { expect, test, type TestServer } from './fixtures';
-import {
-  expectBanner,
-  historyNavigate,
-  loadTransitions,
-  seedContent,
-  settled,
-  topPage,
-} from './account';
+import { expectBanner, historyNavigate, seedContent, settled, topPage } from './account';
 import { openLogin, signIn, writeSettings } from './sign-in';
 
 test.use({ serviceWorkers: 'block' });
@@ -160,7 +153,6 @@ test('offline: the information layout and no request; online: the list; offline 
 }) => {
   await signInReady(page, context);
   await page.goto('/perks');
-  await loadTransitions(page);
   await settled(page);
   await context.setOffline(true);
   await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);

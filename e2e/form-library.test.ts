@@ -324,6 +324,15 @@ test.describe('damage and costs section', () => {
     await expect(cause.locator('.select-button')).toHaveText('Fire');
 
     await typeInto(field(page, 'Contractor name'), 'Build Co');
+    await expect(field(page, 'Contractor phone').locator('input')).toHaveAttribute(
+      'inputmode',
+      'tel',
+    );
+    // Nested, a number input stays an input, with the number keyboard.
+    await expect(field(page, 'Crew size').locator('app-input-field input')).toHaveAttribute(
+      'inputmode',
+      'decimal',
+    );
     await chooseFromList(page, field(page, 'Trade'), 'Builder');
     await expect(field(page, 'Building work needed')).toBeVisible();
     await page.locator('app-checkbox-field ion-toggle').tap();
@@ -445,4 +454,26 @@ test('a select takes the chosen option by its position, and shows 0 and false by
     await expect(select.locator('.select-button')).toHaveText(label);
   }
   expect((await model(page))['same']).toBe(false);
+});
+
+test('saved answers keep their JSON types until the surveyor changes them', async ({
+  harness: page,
+}) => {
+  await openSection(page, {
+    section: 'details',
+    model: { storeys: 5, occupied: '1', bedrooms: 2 },
+  });
+  const storeys = field(page, 'Storeys');
+  await expect(storeys.locator('input')).toHaveValue('5');
+  const occupied = page.locator('.form-field', { hasText: 'Is the property occupied?' });
+  // The text "1" is not the option value 1.
+  await expect(occupied.locator('ion-radio.radio-checked')).toHaveCount(0);
+  expect(await model(page)).toMatchObject({ storeys: 5, occupied: '1', bedrooms: 2 });
+  await typeInto(storeys, '0');
+  await expect.poll(async () => (await model(page))['storeys']).toBe('50');
+
+  await openSection(page, { section: 'damage', model: { damageditems: ['Sofa', null] } });
+  const entries = page.locator('app-repeater-text-field .repeater-entry input');
+  await expect(entries).toHaveCount(2);
+  await expect(entries.nth(1)).toHaveValue('');
 });

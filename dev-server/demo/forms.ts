@@ -242,6 +242,12 @@ const damageAndCosts: Question[] = [
     fieldGroup: [
       { key: 'name', type: 'input', templateOptions: { label: 'Contractor name' } },
       {
+        key: 'phone',
+        type: 'input',
+        templateOptions: { label: 'Contractor phone', keyboardType: 'phone' },
+      },
+      { key: 'crew', type: 'input', templateOptions: { label: 'Crew size', type: 'number' } },
+      {
         key: 'trade',
         type: 'select',
         templateOptions: { label: 'Trade', options: options('Builder', 'Plumber', 'Electrician') },

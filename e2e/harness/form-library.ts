@@ -66,6 +66,7 @@ class FormLibraryPageComponent {
     );
     if (!row) throw new Error(`No demo section ${request.section}`);
     const parsed = JSON.parse(request.questions ?? String(row['questions'])) as unknown[];
+    this.modelText = '';
     this.title = String(row['name']);
     this.form = new FormGroup({});
     this.model = request.model ?? {};
@@ -86,9 +87,16 @@ class FormLibraryPageComponent {
 })
 class FormLibraryPageModule {}
 
+let started: Promise<{ page: FormLibraryPageComponent; zone: NgZone }> | undefined;
+
+/** Shows the section on the page, starting the page's app at the first call. */
 export async function showSection(request: SectionRequest): Promise<void> {
-  document.body.append(document.createElement('form-library-page'));
-  const { injector } = await platformBrowser().bootstrapModule(FormLibraryPageModule);
-  const page = injector.get(ApplicationRef).components[0].instance as FormLibraryPageComponent;
-  await injector.get(NgZone).run(() => page.show(request));
+  started ??= (async () => {
+    document.body.append(document.createElement('form-library-page'));
+    const { injector } = await platformBrowser().bootstrapModule(FormLibraryPageModule);
+    const page = injector.get(ApplicationRef).components[0].instance as FormLibraryPageComponent;
+    return { page, zone: injector.get(NgZone) };
+  })();
+  const { page, zone } = await started;
+  await zone.run(() => page.show(request));
 }

@@ -275,6 +275,32 @@ export const sqliteContract: SqliteContractCase[] = [
     },
   },
   {
+    name: 'ends a transaction whose first statement cannot even be prepared',
+    async run(sqlite) {
+      const db = await openJobs(sqlite);
+      const failed = [
+        await settled(db.transaction([{ sql: 'INSERT INTO missing VALUES (1)' }])),
+        await settled(db.exclusive(async (tx) => tx.run('INSERT INTO missing VALUES (1)'))),
+        await settled(db.exclusive(() => Promise.reject(new Error('before any statement')))),
+      ];
+      // Had one been left open, these would fail with "cannot start a transaction within a transaction".
+      await db.transaction([{ sql: insertJob, params: [1, 'a'] }]);
+      return { failed, next: await insertNext(db, 'b'), rows: await jobs(db) };
+    },
+    expected: {
+      failed: [
+        { rejected: 'SqliteError' },
+        { rejected: 'SqliteError' },
+        { rejected: 'Error: before any statement' },
+      ],
+      next: 2,
+      rows: [
+        { id: 1, name: 'a' },
+        { id: 2, name: 'b' },
+      ],
+    },
+  },
+  {
     name: 'never interleaves two concurrent transactions or a caller on another handle',
     async run(sqlite) {
       const db = await openJobs(sqlite);

@@ -9,6 +9,7 @@ export async function confirmDialog(
     header: options.title,
     message: options.message,
     backdropDismiss: false,
+    cssClass: 'confirm-dialog',
     buttons: [
       { text: options.no, role: 'cancel' },
       { text: options.yes, role: 'confirm' },

@@ -2,9 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController, NavController } from '@ionic/angular';
 import { provideTestPlatform } from '../../../platform/provide-test-platform';
 import { FeedbackHelper } from '../../shared/feedback-helper';
-import { HttpService } from '../../shared/http.service';
+import { ScriptedHttpClient } from '../../../platform/http-client.scripted';
+import { SettingsStore } from '../../../platform/settings-store';
 import { AvailabilityDay } from './availability-day';
 import { availabilityComponent } from './availability.component';
+
+const saveUrl =
+  'http://demo.localhost:4300/api/services/app/MobileSync/CompanyContactAvailiablityCreateOrEdit';
 
 function week(): AvailabilityDay[] {
   return [1, 2, 3, 4, 5, 6, 7].map((weekDayId) => ({
@@ -18,26 +22,15 @@ function week(): AvailabilityDay[] {
 describe('availabilityComponent', () => {
   let screen: availabilityComponent;
   let errors: [string, string | undefined][];
-  let posted: unknown[];
+  let http: ScriptedHttpClient;
   let confirmAnswer: string;
 
   beforeEach(() => {
-    posted = [];
     confirmAnswer = 'cancel';
     TestBed.configureTestingModule({
       providers: [
         provideTestPlatform(),
         { provide: NavController, useValue: {} },
-        {
-          provide: HttpService,
-          useValue: {
-            postData: async (_path: string, body: unknown) => {
-              posted.push(structuredClone(body));
-              throw new Error('no answer in unit tests');
-            },
-            handleError: () => undefined,
-          },
-        },
         {
           provide: AlertController,
           useValue: {
@@ -49,6 +42,9 @@ describe('availabilityComponent', () => {
         },
       ],
     });
+    TestBed.inject(SettingsStore).setString('AuthorizedTenant', 'demo');
+    http = TestBed.inject(ScriptedHttpClient);
+    http.answer('POST', saveUrl, { body: { success: true } });
     errors = [];
     vi.spyOn(TestBed.inject(FeedbackHelper), 'showError').mockImplementation((message, title) =>
       errors.push([message, title]),
@@ -155,10 +151,17 @@ describe('availabilityComponent', () => {
     screen.data = week();
     screen.data[1].amAvailiability.timeFrom = '25:00';
     await screen.submit();
-    expect(posted).toEqual([]);
+    expect(http.requests).toEqual([]);
     screen.data[1].amAvailiability.timeFrom = '6:45';
-    await screen.submit();
-    expect(posted).toEqual([screen.data]);
+    const sent = JSON.stringify(screen.data);
+    const saving = screen.submit();
+    expect(screen.loading).toBe(true);
+    // An edit made while the save runs stays on screen only.
+    screen.data[2].amAvailiability.timeFrom = '5:00';
+    await saving;
+    expect(http.requests.map((r) => [r.method, r.url, r.text()])).toEqual([
+      ['POST', saveUrl, sent],
+    ]);
     expect(screen.loading).toBe(false);
   });
 

@@ -176,6 +176,7 @@ function guardExpressionMap(field: Definition, name: 'expressionProperties' | 'e
   if (!isRecord(map)) refuse(field, `${name} is not an object`);
   for (const [path, text] of Object.entries(map)) {
     if (refusedPath(path)) refuse(field, `refused ${name} path`);
+    if (typeof text === 'boolean') continue;
     delete map[path];
     if (typeof text !== 'string') continue;
     const expression = compiled(field, text);

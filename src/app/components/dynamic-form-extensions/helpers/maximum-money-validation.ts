@@ -1,6 +1,6 @@
 import type { AbstractControl, ValidationErrors } from '@angular/forms';
 
-export const maximumMoney = 10000;
+const maximumMoney = 10000;
 
 /**
  * Fails an amount above 10,000. The currency sign, blanks and thousands separators are

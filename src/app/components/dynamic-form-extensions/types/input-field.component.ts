@@ -2,7 +2,8 @@ import { Component } from '@angular/core';
 import { FieldType, type FieldTypeConfig } from '@ngx-formly/core';
 
 // The phone keyboard kinds a definition may name, as the browser's input modes.
-const inputModes: Record<string, string> = {
+type InputMode = 'decimal' | 'tel' | 'email' | 'url' | 'numeric';
+const inputModes: Record<string, InputMode> = {
   number: 'decimal',
   phone: 'tel',
   email: 'email',
@@ -21,15 +22,17 @@ const inputModes: Record<string, string> = {
       [formlyAttributes]="field"
       [placeholder]="props['hint'] ?? ''"
       [maxlength]="props.maxLength ?? null"
-      [attr.inputmode]="inputMode"
+      [inputmode]="inputMode"
       autocorrect="off"
     ></ion-input>
   `,
 })
 export class InputFieldComponent extends FieldType<FieldTypeConfig> {
-  protected get inputMode(): string | null {
+  protected get inputMode(): InputMode | undefined {
     const kind =
       this.props['keyboardType'] ?? (this.props.type === 'number' ? 'number' : undefined);
-    return (typeof kind === 'string' && inputModes[kind]) || null;
+    return typeof kind === 'string' && Object.hasOwn(inputModes, kind)
+      ? inputModes[kind]
+      : undefined;
   }
 }

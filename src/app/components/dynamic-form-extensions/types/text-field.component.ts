@@ -12,7 +12,7 @@ import { FieldType, type FieldTypeConfig } from '@ngx-formly/core';
       [formControl]="formControl"
       [formlyAttributes]="field"
       [placeholder]="props['hint'] ?? ''"
-      [attr.autocorrect]="props['autocorrect'] === true ? 'on' : 'off'"
+      [autocorrect]="props['autocorrect'] === true ? 'on' : 'off'"
     ></ion-input>
   `,
 })

@@ -13,14 +13,9 @@ import { FieldType, type FieldTypeConfig } from '@ngx-formly/core';
       [placeholder]="props['hint'] ?? ''"
       [maxlength]="props.maxLength ?? null"
       [autoGrow]="true"
-      [attr.autocorrect]="autocorrect"
-      [attr.inputmode]="props['keyboardType'] === 'number' ? 'decimal' : null"
+      [spellcheck]="props['autocorrect'] === true"
+      [inputmode]="props['keyboardType'] === 'number' ? 'decimal' : undefined"
     ></ion-textarea>
   `,
 })
-export class TextareaFieldComponent extends FieldType<FieldTypeConfig> {
-  protected get autocorrect(): string | null {
-    const value = this.props['autocorrect'];
-    return typeof value === 'boolean' ? (value ? 'on' : 'off') : null;
-  }
-}
+export class TextareaFieldComponent extends FieldType<FieldTypeConfig> {}
