@@ -32,7 +32,10 @@ export class OpfsFileSystem extends FileSystem {
     return new Uint8Array(await (await this.file(path)).arrayBuffer());
   }
 
-  async write(path: string, data: string | Uint8Array | Blob): Promise<void> {
+  async write(
+    path: string,
+    data: string | Uint8Array | Blob | ReadableStream<Uint8Array>,
+  ): Promise<void> {
     const checked = checkEntryPath(path);
     await this.guard(checked, async () => {
       const parent = await this.folder(checked.segments.slice(0, -1), true);
@@ -40,8 +43,13 @@ export class OpfsFileSystem extends FileSystem {
       // The writable commits to the file only on close, so a failed write leaves the old content.
       const writable = await handle.createWritable();
       try {
-        await writable.write(data as FileSystemWriteChunkType);
-        await writable.close();
+        if (data instanceof ReadableStream) {
+          // Closes the writable at the stream's end, or aborts it when the stream fails.
+          await data.pipeTo(writable);
+        } else {
+          await writable.write(data as FileSystemWriteChunkType);
+          await writable.close();
+        }
       } catch (error) {
         await writable.abort().catch(() => undefined);
         throw error;

@@ -35,14 +35,19 @@ export class MemoryFileSystem extends FileSystem {
     return this.file(path).slice();
   }
 
-  async write(path: string, data: string | Uint8Array | Blob): Promise<void> {
+  async write(
+    path: string,
+    data: string | Uint8Array | Blob | ReadableStream<Uint8Array>,
+  ): Promise<void> {
     const checked = checkEntryPath(path);
     const bytes =
       typeof data === 'string'
         ? new TextEncoder().encode(data)
         : ArrayBuffer.isView(data)
           ? data.slice()
-          : new Uint8Array(await data.arrayBuffer());
+          : data instanceof ReadableStream
+            ? await readAll(data)
+            : new Uint8Array(await data.arrayBuffer());
     const parent = this.folder(parentOf(checked));
     if (parent.get(nameOf(checked)) instanceof Map) throw mismatch(checked);
     parent.set(nameOf(checked), bytes);
@@ -125,4 +130,19 @@ function mismatch(checked: CheckedPath): FileSystemError {
     `File system failed at "${checked.path}": a file stands where a folder is needed, or a folder where a file is`,
     checked.path,
   );
+}
+
+async function readAll(stream: ReadableStream<Uint8Array>): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  const reader = stream.getReader();
+  for (let read = await reader.read(); !read.done; read = await reader.read()) {
+    chunks.push(read.value);
+  }
+  const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
 }

@@ -19,6 +19,25 @@ describe.each([['memory', () => new MemoryFileSystem()]])(
       expect(await files.exists('/documents/media/a')).toBe(true);
     });
 
+    it('writes a stream as it arrives, and keeps the old content when the stream fails', async () => {
+      const chunks = (...parts: (string | Error)[]) =>
+        new ReadableStream<Uint8Array>({
+          start(controller) {
+            for (const part of parts) {
+              if (part instanceof Error) return controller.error(part);
+              controller.enqueue(new TextEncoder().encode(part));
+            }
+            controller.close();
+          },
+        });
+      await files.write('/documents/zips/p.zip', chunks('ab', 'cd', 'e'));
+      expect(await files.readText('/documents/zips/p.zip')).toBe('abcde');
+      await expect(
+        files.write('/documents/zips/p.zip', chunks('xy', new Error('broke off'))),
+      ).rejects.toThrow('broke off');
+      expect(await files.readText('/documents/zips/p.zip')).toBe('abcde');
+    });
+
     it('replaces a file on write and keeps the written bytes apart from the caller', async () => {
       const bytes = new Uint8Array([1, 2, 3]);
       await files.write('/app/f', bytes);

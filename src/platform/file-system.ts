@@ -27,8 +27,14 @@ export abstract class FileSystem {
   abstract size(path: string): Promise<number>;
   abstract readText(path: string): Promise<string>;
   abstract readBytes(path: string): Promise<Uint8Array>;
-  /** Writes (replaces) a file, creating its folders. */
-  abstract write(path: string, data: string | Uint8Array | Blob): Promise<void>;
+  /**
+   * Writes (replaces) a file, creating its folders. A stream is written as it arrives; when it
+   * fails, the file keeps what it held before.
+   */
+  abstract write(
+    path: string,
+    data: string | Uint8Array | Blob | ReadableStream<Uint8Array>,
+  ): Promise<void>;
   /** Removes a file or a folder with its contents; no-op when absent. */
   abstract remove(path: string): Promise<void>;
   abstract move(from: string, to: string): Promise<void>;
