@@ -56,13 +56,21 @@ describe('LoadingTextService', () => {
     expect(overlay.overlay()).toBeNull();
   });
 
-  it('a cancelled redirect never comes', () => {
+  it('after the surveyor left the screen, the redirect of hide never comes', () => {
     permissions('case');
     service.hide();
     vi.advanceTimersByTime(3000);
-    service.cancelRedirect();
+    service.leave();
+    vi.advanceTimersByTime(10_000);
+    // Also when the chain reaches hide only after the surveyor left.
+    service.hide();
     vi.advanceTimersByTime(10_000);
     expect(navigateRoot).not.toHaveBeenCalled();
+    // A new visit arms it again.
+    service.reset();
+    service.hide();
+    vi.advanceTimersByTime(5000);
+    expect(navigateRoot).toHaveBeenCalledExactlyOnceWith('/surveys');
   });
 
   it('fail hides the overlay and shows CONTINUE without navigating; reset hides CONTINUE', () => {

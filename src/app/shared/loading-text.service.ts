@@ -29,6 +29,8 @@ export class LoadingTextService implements ProgressIndicator {
   private readonly permissionService = inject(PermissionService);
   private readonly visible = signal(false);
   private redirectTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The surveyor left the screen: a pause that `hide` would start ends nowhere. */
+  private left = false;
 
   /** Whether the CONTINUE button is shown. */
   readonly buttonVisible = this.visible.asReadonly();
@@ -41,7 +43,7 @@ export class LoadingTextService implements ProgressIndicator {
   hide(): void {
     this.visible.set(true);
     this.cancelRedirect();
-    this.redirectTimer = setTimeout(() => this.redirect(), redirectDelayMs);
+    if (!this.left) this.redirectTimer = setTimeout(() => this.redirect(), redirectDelayMs);
   }
 
   fail(): void {
@@ -57,12 +59,23 @@ export class LoadingTextService implements ProgressIndicator {
     void this.navCtrl.navigateRoot(this.landingRoute());
   }
 
+  /** A new visit of the screen: CONTINUE hidden. */
   reset(): void {
     this.visible.set(false);
+    this.left = false;
   }
 
-  /** Drops the redirect that `hide` scheduled: the surveyor has left the screen. */
-  cancelRedirect(): void {
+  /**
+   * The surveyor has left the screen (CONTINUE or any navigation): the redirect that `hide`
+   * scheduled, or schedules until the next visit, does not come, so it never pulls them off
+   * another screen.
+   */
+  leave(): void {
+    this.left = true;
+    this.cancelRedirect();
+  }
+
+  private cancelRedirect(): void {
     clearTimeout(this.redirectTimer);
     this.redirectTimer = undefined;
   }
