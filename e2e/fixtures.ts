@@ -3,6 +3,7 @@ import { createDevServer, type DevServer } from '../dev-server/server.ts';
 import type { RecordedRequest, ScriptedAnswer } from '../dev-server/test-mode.ts';
 import { apiKey } from '../scripts/build-settings.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { writeCameraPicture } from './camera-picture';
 
 /** The development tenant server of this worker, in test mode. */
 export interface TestServer {
@@ -19,8 +20,15 @@ const port = 4300;
 
 export const test = base.extend<
   { server: TestServer; harness: Page },
-  { workerServer: TestServer; browser: Browser }
+  {
+    workerServer: TestServer;
+    browser: Browser;
+    /** The fake camera shows the known picture of camera-picture.ts instead of its own pattern. */
+    cameraPicture: boolean;
+  }
 >({
+  cameraPicture: [false, { scope: 'worker', option: true }],
+
   workerServer: [
     // Playwright reads the fixtures a function needs from its first parameter's pattern.
     // eslint-disable-next-line no-empty-pattern
@@ -53,13 +61,15 @@ export const test = base.extend<
   ],
 
   browser: [
-    async ({ playwright, workerServer }, use) => {
+    async ({ playwright, workerServer, cameraPicture }, use) => {
+      // Camera and microphone are fakes, but each test grants them (context.grantPermissions):
+      // without a grant a request is refused, as a user's refusal would be.
       const browser = await playwright.chromium.launch({
         executablePath: findChromium(),
         args: [
           `--host-resolver-rules=MAP *.localhost ${workerServer.ip}, MAP localhost ${workerServer.ip}`,
           '--use-fake-device-for-media-stream',
-          '--use-fake-ui-for-media-stream',
+          ...(cameraPicture ? [`--use-file-for-fake-video-capture=${writeCameraPicture()}`] : []),
           '--disable-background-networking',
           '--disable-component-update',
           '--disable-sync',

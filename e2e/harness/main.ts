@@ -1,9 +1,15 @@
 // A page that exposes the browser platform implementations to end-to-end tests as `window.platform`.
+import { BrowserCamera } from '../../src/platform/camera.browser';
 import { BrowserConnectivityMonitor } from '../../src/platform/connectivity-monitor.browser';
 import { OpfsFileSystem } from '../../src/platform/file-system.browser';
 import { FetchHttpClient } from '../../src/platform/http-client.browser';
+import { BrowserImagePicker } from '../../src/platform/image-picker.browser';
+import { BrowserImageTools } from '../../src/platform/image-tools.browser';
+import { BrowserObjectUrls } from '../../src/platform/object-urls.browser';
+import { BrowserOrientationControl } from '../../src/platform/orientation.browser';
 import { IndexedDbSecureStore } from '../../src/platform/secure-store.browser';
 import { LocalStorageSettingsStore } from '../../src/platform/settings-store.browser';
+import { BrowserStoragePersistence } from '../../src/platform/storage-persistence.browser';
 import { FflateZipExtractor } from '../../src/platform/zip.fflate';
 import { WorkerSqlite } from '../../src/platform/sqlite.browser';
 
@@ -15,6 +21,12 @@ const platform = {
   http: new FetchHttpClient(),
   zip: new FflateZipExtractor(),
   sqlite: new WorkerSqlite(),
+  camera: new BrowserCamera(),
+  imageTools: new BrowserImageTools(),
+  imagePicker: new BrowserImagePicker(),
+  orientation: new BrowserOrientationControl(),
+  objectUrls: new BrowserObjectUrls(),
+  storagePersistence: new BrowserStoragePersistence(),
 };
 
 export type HarnessPlatform = typeof platform;

@@ -61,3 +61,11 @@ export function isWithin(inner: CheckedPath, outer: CheckedPath): boolean {
 export function samePlace(a: CheckedPath, b: CheckedPath): boolean {
   return a.segments.length === b.segments.length && isWithin(a, b);
 }
+
+/** The path of `newName` in the folder of `path`; a name with a slash is refused. */
+export function renamedPath(path: string, newName: string): string {
+  if (newName.includes('/')) {
+    throw new FileSystemError(`Refused name "${newName}": a new name holds no folder`, path);
+  }
+  return joinPath(path.replace(/\/+$/, '').replace(/[^/]*$/, ''), newName);
+}

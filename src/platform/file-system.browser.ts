@@ -1,6 +1,14 @@
 import { Injectable } from '@angular/core';
-import { FileSystem, FileSystemError } from './file-system';
-import { CheckedPath, checkEntryPath, checkPath, isWithin, joinPath, samePlace } from './file-path';
+import { FileSystem, FileSystemError, FileWriter } from './file-system';
+import {
+  CheckedPath,
+  checkEntryPath,
+  checkPath,
+  isWithin,
+  joinPath,
+  renamedPath,
+  samePlace,
+} from './file-path';
 
 type Entry = FileSystemFileHandle | FileSystemDirectoryHandle;
 
@@ -32,10 +40,12 @@ export class OpfsFileSystem extends FileSystem {
     return new Uint8Array(await (await this.file(path)).arrayBuffer());
   }
 
-  async write(
-    path: string,
-    data: string | Uint8Array | Blob | ReadableStream<Uint8Array>,
-  ): Promise<void> {
+  async readBlob(path: string): Promise<Blob> {
+    // An OPFS File reads from storage as it is sliced or streamed.
+    return this.file(path);
+  }
+
+  async write(path: string, data: string | Uint8Array | Blob): Promise<void> {
     const checked = checkEntryPath(path);
     await this.guard(checked, async () => {
       const parent = await this.folder(checked.segments.slice(0, -1), true);
@@ -43,13 +53,8 @@ export class OpfsFileSystem extends FileSystem {
       // The writable commits to the file only on close, so a failed write leaves the old content.
       const writable = await handle.createWritable();
       try {
-        if (data instanceof ReadableStream) {
-          // Closes the writable at the stream's end, or aborts it when the stream fails.
-          await data.pipeTo(writable);
-        } else {
-          await writable.write(data as FileSystemWriteChunkType);
-          await writable.close();
-        }
+        await writable.write(data as FileSystemWriteChunkType);
+        await writable.close();
       } catch (error) {
         await writable.abort().catch(() => undefined);
         throw error;
@@ -80,6 +85,42 @@ export class OpfsFileSystem extends FileSystem {
     }
     await this.copy(entry, to);
     await this.remove(from);
+  }
+
+  async rename(path: string, newName: string): Promise<void> {
+    const source = checkEntryPath(path);
+    const target = checkEntryPath(renamedPath(path, newName));
+    if (samePlace(source, target)) return;
+    const entry = await this.entry(source);
+    if (entry?.kind !== 'file') throw new FileSystemError(`No file at "${path}"`, path);
+    if ((await this.entry(target))?.kind === 'directory') {
+      throw new FileSystemError(`Cannot rename "${path}": "${target.path}" is a folder`, path);
+    }
+    // Chromium's OPFS handles move in place; elsewhere the file is copied.
+    const movable = entry as FileSystemFileHandle & { move?: (name: string) => Promise<void> };
+    if (!movable.move) return this.move(path, target.path);
+    await this.remove(target.path);
+    await this.guard(source, () => movable.move!(newName));
+  }
+
+  async openWriter(path: string): Promise<FileWriter> {
+    const checked = checkEntryPath(path);
+    const existed = (await this.entry(checked)) !== undefined;
+    const writable = await this.guard(checked, async () => {
+      const parent = await this.folder(checked.segments.slice(0, -1), true);
+      const handle = await parent.getFileHandle(checked.segments.at(-1)!, { create: true });
+      return handle.createWritable();
+    });
+    return {
+      write: (chunk) =>
+        this.guard(checked, () => writable.write(chunk as FileSystemWriteChunkType)),
+      close: () => this.guard(checked, () => writable.close()),
+      abort: async () => {
+        await this.guard(checked, () => writable.abort());
+        // Opening created the file; a writer that never committed leaves no empty file behind.
+        if (!existed) await this.remove(path);
+      },
+    };
   }
 
   async list(folder: string): Promise<string[]> {

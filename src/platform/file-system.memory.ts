@@ -1,6 +1,14 @@
 import { Injectable } from '@angular/core';
-import { FileSystem, FileSystemError } from './file-system';
-import { CheckedPath, checkEntryPath, checkPath, isWithin, joinPath, samePlace } from './file-path';
+import { FileSystem, FileSystemError, FileWriter } from './file-system';
+import {
+  CheckedPath,
+  checkEntryPath,
+  checkPath,
+  isWithin,
+  joinPath,
+  renamedPath,
+  samePlace,
+} from './file-path';
 
 /** A folder maps names to subfolders and to file contents. */
 type Folder = Map<string, Node>;
@@ -35,19 +43,18 @@ export class MemoryFileSystem extends FileSystem {
     return this.file(path).slice();
   }
 
-  async write(
-    path: string,
-    data: string | Uint8Array | Blob | ReadableStream<Uint8Array>,
-  ): Promise<void> {
+  async readBlob(path: string): Promise<Blob> {
+    return new Blob([this.file(path).slice()]);
+  }
+
+  async write(path: string, data: string | Uint8Array | Blob): Promise<void> {
     const checked = checkEntryPath(path);
     const bytes =
       typeof data === 'string'
         ? new TextEncoder().encode(data)
         : ArrayBuffer.isView(data)
           ? data.slice()
-          : data instanceof ReadableStream
-            ? await readAll(data)
-            : new Uint8Array(await data.arrayBuffer());
+          : new Uint8Array(await data.arrayBuffer());
     const parent = this.folder(parentOf(checked));
     if (parent.get(nameOf(checked)) instanceof Map) throw mismatch(checked);
     parent.set(nameOf(checked), bytes);
@@ -74,6 +81,45 @@ export class MemoryFileSystem extends FileSystem {
     }
     this.folder(parentOf(target)).set(nameOf(target), node);
     (this.node(parentOf(source)) as Folder).delete(nameOf(source));
+  }
+
+  async rename(path: string, newName: string): Promise<void> {
+    const source = checkEntryPath(path);
+    const target = checkEntryPath(renamedPath(path, newName));
+    if (samePlace(source, target)) return;
+    const node = this.node(source);
+    if (node === undefined || node instanceof Map)
+      throw new FileSystemError(`No file at "${path}"`, path);
+    if (this.node(target) instanceof Map) {
+      throw new FileSystemError(`Cannot rename "${path}": "${target.path}" is a folder`, path);
+    }
+    await this.move(path, target.path);
+  }
+
+  async openWriter(path: string): Promise<FileWriter> {
+    const checked = checkEntryPath(path);
+    if (this.node(checked) instanceof Map) throw mismatch(checked);
+    const chunks: Uint8Array<ArrayBuffer>[] = [];
+    let open = true;
+    const ensureOpen = () => {
+      if (!open) throw new FileSystemError(`The writer of "${path}" is closed`, path);
+    };
+    return {
+      write: async (chunk) => {
+        ensureOpen();
+        chunks.push(
+          ArrayBuffer.isView(chunk) ? chunk.slice() : new Uint8Array(await chunk.arrayBuffer()),
+        );
+      },
+      close: async () => {
+        ensureOpen();
+        open = false;
+        await this.write(path, new Blob(chunks));
+      },
+      abort: async () => {
+        open = false;
+      },
+    };
   }
 
   async list(folder: string): Promise<string[]> {
@@ -130,19 +176,4 @@ function mismatch(checked: CheckedPath): FileSystemError {
     `File system failed at "${checked.path}": a file stands where a folder is needed, or a folder where a file is`,
     checked.path,
   );
-}
-
-async function readAll(stream: ReadableStream<Uint8Array>): Promise<Uint8Array> {
-  const chunks: Uint8Array[] = [];
-  const reader = stream.getReader();
-  for (let read = await reader.read(); !read.done; read = await reader.read()) {
-    chunks.push(read.value);
-  }
-  const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.length;
-  }
-  return bytes;
 }

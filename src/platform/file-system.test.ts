@@ -19,25 +19,6 @@ describe.each([['memory', () => new MemoryFileSystem()]])(
       expect(await files.exists('/documents/media/a')).toBe(true);
     });
 
-    it('writes a stream as it arrives, and keeps the old content when the stream fails', async () => {
-      const chunks = (...parts: (string | Error)[]) =>
-        new ReadableStream<Uint8Array>({
-          start(controller) {
-            for (const part of parts) {
-              if (part instanceof Error) return controller.error(part);
-              controller.enqueue(new TextEncoder().encode(part));
-            }
-            controller.close();
-          },
-        });
-      await files.write('/documents/zips/p.zip', chunks('ab', 'cd', 'e'));
-      expect(await files.readText('/documents/zips/p.zip')).toBe('abcde');
-      await expect(
-        files.write('/documents/zips/p.zip', chunks('xy', new Error('broke off'))),
-      ).rejects.toThrow('broke off');
-      expect(await files.readText('/documents/zips/p.zip')).toBe('abcde');
-    });
-
     it('replaces a file on write and keeps the written bytes apart from the caller', async () => {
       const bytes = new Uint8Array([1, 2, 3]);
       await files.write('/app/f', bytes);
@@ -87,6 +68,45 @@ describe.each([['memory', () => new MemoryFileSystem()]])(
       expect(await files.readText('/app/copy/7/a/b.json')).toBe('b');
     });
 
+    it('reads a file as a Blob of its bytes', async () => {
+      await files.write('/documents/media/a.jpg', new Uint8Array([255, 216, 1, 2]));
+      const blob = await files.readBlob('/documents/media/a.jpg');
+      expect(blob.size).toBe(4);
+      expect([...new Uint8Array(await blob.slice(2).arrayBuffer())]).toEqual([1, 2]);
+    });
+
+    it('renames a file within its folder, replacing a file of the new name', async () => {
+      await files.write('/camera/capture.mp4', 'video');
+      await files.write('/camera/old.mp4', 'old');
+      await files.rename('/camera/capture.mp4', 'old.mp4');
+      expect(await files.list('/camera')).toEqual(['old.mp4']);
+      expect(await files.readText('/camera/old.mp4')).toBe('video');
+      await files.rename('/camera/old.mp4', 'old.mp4');
+      expect(await files.readText('/camera/old.mp4')).toBe('video');
+    });
+
+    it('writes chunks that the file holds once the writer is closed', async () => {
+      await files.write('/app/recordings/recording.mp4', 'before');
+      const writer = await files.openWriter('/app/recordings/recording.mp4');
+      await writer.write(new Uint8Array([1, 2]));
+      await writer.write(new Blob([new Uint8Array([3])]));
+      await writer.close();
+      expect([...(await files.readBytes('/app/recordings/recording.mp4'))]).toEqual([1, 2, 3]);
+      await expect(writer.write(new Uint8Array([4]))).rejects.toBeInstanceOf(Error);
+    });
+
+    it('keeps the old content, or no file, when a writer is aborted', async () => {
+      await files.write('/app/kept.bin', 'kept');
+      const kept = await files.openWriter('/app/kept.bin');
+      await kept.write(new Uint8Array([1]));
+      await kept.abort();
+      expect(await files.readText('/app/kept.bin')).toBe('kept');
+      const fresh = await files.openWriter('/app/fresh.bin');
+      await fresh.write(new Uint8Array([1]));
+      await fresh.abort();
+      expect(await files.exists('/app/fresh.bin')).toBe(false);
+    });
+
     it.each([
       ['a missing file', (f: FileSystem) => f.readText('/documents/missing.txt'), 'No file'],
       ['the size of a folder', (f: FileSystem) => f.size('/documents'), 'No file'],
@@ -119,6 +139,17 @@ describe.each([['memory', () => new MemoryFileSystem()]])(
       ['a removal with ..', (f: FileSystem) => f.remove('/documents/dir/..'), '..'],
       ['a move to outside', (f: FileSystem) => f.move('/documents/file', '/tmp/file'), 'outside'],
       ['a list outside', (f: FileSystem) => f.list('/'), 'Refused'],
+      ['a Blob of a folder', (f: FileSystem) => f.readBlob('/documents/dir'), 'No file'],
+      ['a rename of nothing', (f: FileSystem) => f.rename('/documents/no', 'x'), 'No file'],
+      ['a rename of a folder', (f: FileSystem) => f.rename('/documents/dir', 'x'), 'No file'],
+      ['a rename onto a folder', (f: FileSystem) => f.rename('/documents/file', 'dir'), 'folder'],
+      [
+        'a rename into a folder',
+        (f: FileSystem) => f.rename('/documents/file', 'dir/x'),
+        'Refused',
+      ],
+      ['a rename to ..', (f: FileSystem) => f.rename('/documents/file', '..'), '..'],
+      ['a writer onto a folder', (f: FileSystem) => f.openWriter('/documents/dir'), 'folder'],
       ['an exists with a backslash', (f: FileSystem) => f.exists('/app\\x'), 'backslash'],
     ])('refuses %s with a FileSystemError and changes nothing', async (_case, act, message) => {
       await files.write('/documents/file', 'f');

@@ -1,14 +1,26 @@
 import { EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
+import { Camera } from './camera';
+import { BrowserCamera } from './camera.browser';
 import { ConnectivityMonitor } from './connectivity-monitor';
 import { BrowserConnectivityMonitor } from './connectivity-monitor.browser';
 import { FileSystem } from './file-system';
 import { OpfsFileSystem } from './file-system.browser';
 import { HttpClient } from './http-client';
+import { ImagePicker } from './image-picker';
+import { BrowserImagePicker } from './image-picker.browser';
+import { ImageTools } from './image-tools';
+import { BrowserImageTools } from './image-tools.browser';
+import { ObjectUrls } from './object-urls';
+import { BrowserObjectUrls } from './object-urls.browser';
+import { OrientationControl } from './orientation';
+import { BrowserOrientationControl } from './orientation.browser';
 import { FetchHttpClient } from './http-client.browser';
 import { SecureStore } from './secure-store';
 import { IndexedDbSecureStore } from './secure-store.browser';
 import { SettingsStore } from './settings-store';
 import { LocalStorageSettingsStore } from './settings-store.browser';
+import { StoragePersistence } from './storage-persistence';
+import { BrowserStoragePersistence } from './storage-persistence.browser';
 import { ZipExtractor } from './zip';
 import { FflateZipExtractor } from './zip.fflate';
 import { Sqlite } from './sqlite';
@@ -25,5 +37,11 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: HttpClient, useClass: FetchHttpClient },
     { provide: ZipExtractor, useClass: FflateZipExtractor },
     { provide: Sqlite, useClass: WorkerSqlite },
+    { provide: Camera, useClass: BrowserCamera },
+    { provide: ImageTools, useClass: BrowserImageTools },
+    { provide: ImagePicker, useClass: BrowserImagePicker },
+    { provide: OrientationControl, useClass: BrowserOrientationControl },
+    { provide: ObjectUrls, useClass: BrowserObjectUrls },
+    { provide: StoragePersistence, useClass: BrowserStoragePersistence },
   ];
 }

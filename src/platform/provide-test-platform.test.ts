@@ -1,7 +1,11 @@
 import { TestBed } from '@angular/core/testing';
+import { Camera } from './camera';
+import { ScriptedCamera } from './camera.scripted';
 import { FileSystem } from './file-system';
 import { MemoryFileSystem } from './file-system.memory';
 import { provideTestPlatform } from './provide-test-platform';
+import { ImageTools } from './image-tools';
+import { MemoryImageTools } from './image-tools.memory';
 import { SecureStore } from './secure-store';
 import { MemorySecureStore } from './secure-store.memory';
 import { ZipExtractor } from './zip';
@@ -12,6 +16,8 @@ describe('provideTestPlatform', () => {
     ['SecureStore', SecureStore, MemorySecureStore],
     ['FileSystem', FileSystem, MemoryFileSystem],
     ['ZipExtractor', ZipExtractor, FflateZipExtractor],
+    ['Camera', Camera, ScriptedCamera],
+    ['ImageTools', ImageTools, MemoryImageTools],
   ] as const)('provides %s, one instance per TestBed', (_name, token, implementation) => {
     TestBed.configureTestingModule({ providers: provideTestPlatform() });
     const first = TestBed.inject<object>(token);

@@ -1,12 +1,24 @@
 import { Provider } from '@angular/core';
+import { Camera } from './camera';
+import { ScriptedCamera } from './camera.scripted';
 import { ConnectivityMonitor } from './connectivity-monitor';
 import { MemoryConnectivityMonitor } from './connectivity-monitor.memory';
 import { FileSystem } from './file-system';
 import { MemoryFileSystem } from './file-system.memory';
+import { ImagePicker } from './image-picker';
+import { ScriptedImagePicker } from './image-picker.scripted';
+import { ImageTools } from './image-tools';
+import { MemoryImageTools } from './image-tools.memory';
+import { ObjectUrls } from './object-urls';
+import { MemoryObjectUrls } from './object-urls.memory';
+import { OrientationControl } from './orientation';
+import { MemoryOrientationControl } from './orientation.memory';
 import { SecureStore } from './secure-store';
 import { MemorySecureStore } from './secure-store.memory';
 import { SettingsStore } from './settings-store';
 import { MemorySettingsStore } from './settings-store.memory';
+import { StoragePersistence } from './storage-persistence';
+import { MemoryStoragePersistence } from './storage-persistence.memory';
 import { ZipExtractor } from './zip';
 import { FflateZipExtractor } from './zip.fflate';
 import { Sqlite } from './sqlite';
@@ -26,5 +38,17 @@ export function provideTestPlatform(): Provider[] {
     { provide: ZipExtractor, useClass: FflateZipExtractor },
     MemorySqlite,
     { provide: Sqlite, useExisting: MemorySqlite },
+    ScriptedCamera,
+    { provide: Camera, useExisting: ScriptedCamera },
+    MemoryImageTools,
+    { provide: ImageTools, useExisting: MemoryImageTools },
+    ScriptedImagePicker,
+    { provide: ImagePicker, useExisting: ScriptedImagePicker },
+    MemoryOrientationControl,
+    { provide: OrientationControl, useExisting: MemoryOrientationControl },
+    MemoryObjectUrls,
+    { provide: ObjectUrls, useExisting: MemoryObjectUrls },
+    MemoryStoragePersistence,
+    { provide: StoragePersistence, useExisting: MemoryStoragePersistence },
   ];
 }

@@ -6,6 +6,8 @@ const prefix = 'settings.';
 /** Settings in `localStorage`, each value stored as JSON under a prefixed key. */
 @Injectable()
 export class LocalStorageSettingsStore extends SettingsStore {
+  getString(key: string, defaultValue: string): string;
+  getString(key: string, defaultValue?: string): string | undefined;
   getString(key: string, defaultValue?: string): string | undefined {
     const value = this.read(key);
     return typeof value === 'string' ? value : defaultValue;
@@ -15,6 +17,8 @@ export class LocalStorageSettingsStore extends SettingsStore {
     this.write(key, String(value));
   }
 
+  getNumber(key: string, defaultValue: number): number;
+  getNumber(key: string, defaultValue?: number): number | undefined;
   getNumber(key: string, defaultValue?: number): number | undefined {
     const value = this.read(key);
     return typeof value === 'number' ? value : defaultValue;
@@ -24,6 +28,8 @@ export class LocalStorageSettingsStore extends SettingsStore {
     this.write(key, Number(value));
   }
 
+  getBoolean(key: string, defaultValue: boolean): boolean;
+  getBoolean(key: string, defaultValue?: boolean): boolean | undefined;
   getBoolean(key: string, defaultValue?: boolean): boolean | undefined {
     const value = this.read(key);
     return typeof value === 'boolean' ? value : defaultValue;

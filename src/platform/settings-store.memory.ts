@@ -6,6 +6,8 @@ import { SettingsStore } from './settings-store';
 export class MemorySettingsStore extends SettingsStore {
   private readonly values = new Map<string, string | number | boolean>();
 
+  getString(key: string, defaultValue: string): string;
+  getString(key: string, defaultValue?: string): string | undefined;
   getString(key: string, defaultValue?: string): string | undefined {
     const value = this.values.get(key);
     return typeof value === 'string' ? value : defaultValue;
@@ -15,6 +17,8 @@ export class MemorySettingsStore extends SettingsStore {
     this.values.set(key, String(value));
   }
 
+  getNumber(key: string, defaultValue: number): number;
+  getNumber(key: string, defaultValue?: number): number | undefined;
   getNumber(key: string, defaultValue?: number): number | undefined {
     const value = this.values.get(key);
     return typeof value === 'number' ? value : defaultValue;
@@ -24,6 +28,8 @@ export class MemorySettingsStore extends SettingsStore {
     this.values.set(key, Number(value));
   }
 
+  getBoolean(key: string, defaultValue: boolean): boolean;
+  getBoolean(key: string, defaultValue?: boolean): boolean | undefined;
   getBoolean(key: string, defaultValue?: boolean): boolean | undefined {
     const value = this.values.get(key);
     return typeof value === 'boolean' ? value : defaultValue;

@@ -23,6 +23,15 @@ describe.each([
     expect(store.getNumber('missing', 7)).toBe(7);
   });
 
+  it('answers the value type itself when a default is given, so callers need no assertion', () => {
+    store.setString('s', 'text');
+    const text: string = store.getString('s', '');
+    const missing: string = store.getString('missing', '');
+    const count: number = store.getNumber('missing', 3);
+    const flag: boolean = store.getBoolean('missing', true);
+    expect([text, missing, count, flag]).toEqual(['text', '', 3, true]);
+  });
+
   it('tells whether a key exists, also for an empty text, and removes it', () => {
     store.setString('empty', '');
     expect(store.hasKey('empty')).toBe(true);

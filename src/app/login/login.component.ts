@@ -92,9 +92,9 @@ export class LoginComponent {
 
   protected async setMenuAndRedirect(): Promise<void> {
     this.menuService.changeData({
-      fullname: this.settings.getString('UserDisplayName', '')!,
-      email: this.settings.getString('UserEmailAddress', '')!,
-      picture: this.settings.getString('UserProfilePicture', '')!,
+      fullname: this.settings.getString('UserDisplayName', ''),
+      email: this.settings.getString('UserEmailAddress', ''),
+      picture: this.settings.getString('UserProfilePicture', ''),
     });
     this.menuService.sideDrawer = true;
     await this.navController.navigateRoot('/dataload', { replaceUrl: true });

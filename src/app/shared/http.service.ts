@@ -36,7 +36,7 @@ export class HttpService {
 
   /** Base URL of the signed-in tenant, ending in "/"; throws TenantError when it names no server. */
   getServerUrl(): string {
-    return this.getServerUrlFor(this.settings.getString('AuthorizedTenant', '')!);
+    return this.getServerUrlFor(this.settings.getString('AuthorizedTenant', ''));
   }
 
   /**

@@ -1,0 +1,100 @@
+import { Injectable } from '@angular/core';
+import { Camera, CameraError, CameraFacing, CameraPreview } from './camera';
+
+/** The torch constraint of the Image Capture extensions, missing from the DOM typings. */
+type TorchCapabilities = MediaTrackCapabilities & { torch?: boolean };
+
+/** Cameras over `getUserMedia`; photos by `ImageCapture.takePhoto()`, else a frame of the preview. */
+@Injectable()
+export class BrowserCamera extends Camera {
+  async open(
+    facing: CameraFacing,
+    size: { width: number; height: number },
+  ): Promise<CameraPreview> {
+    if (!navigator.mediaDevices?.getUserMedia) {
+      throw new CameraError('This browser offers no camera', 'unavailable');
+    }
+    let stream: MediaStream;
+    try {
+      stream = await navigator.mediaDevices.getUserMedia({
+        audio: false,
+        video: {
+          facingMode: { ideal: facing === 'back' ? 'environment' : 'user' },
+          width: { ideal: size.width },
+          height: { ideal: size.height },
+        },
+      });
+    } catch (error) {
+      throw cameraError(error);
+    }
+    return new StreamPreview(facing, stream);
+  }
+}
+
+class StreamPreview implements CameraPreview {
+  readonly hasTorch: boolean;
+  private readonly track: MediaStreamTrack;
+  private video: HTMLVideoElement | undefined;
+
+  constructor(
+    readonly facing: CameraFacing,
+    private readonly stream: MediaStream,
+  ) {
+    this.track = stream.getVideoTracks()[0];
+    const capabilities = (this.track?.getCapabilities?.() ?? {}) as TorchCapabilities;
+    this.hasTorch = capabilities.torch === true;
+  }
+
+  attach(video: HTMLVideoElement): void {
+    this.video = video;
+    video.muted = true;
+    video.playsInline = true;
+    video.srcObject = this.stream;
+    void video.play().catch(() => undefined);
+  }
+
+  async setTorch(on: boolean): Promise<void> {
+    if (!this.hasTorch) throw new CameraError('This camera has no torch', 'unavailable');
+    await this.track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
+  }
+
+  async takePhoto(): Promise<Blob> {
+    if (this.track.readyState !== 'live') throw new CameraError('The camera is closed', 'failed');
+    if (typeof ImageCapture === 'function') {
+      try {
+        return await new ImageCapture(this.track).takePhoto();
+      } catch (error) {
+        console.warn('takePhoto failed, taking a frame of the preview instead', error);
+      }
+    }
+    return this.grabFrame();
+  }
+
+  release(): void {
+    for (const track of this.stream.getTracks()) track.stop();
+    if (this.video) this.video.srcObject = null;
+  }
+
+  /** A frame of the preview, drawn into a canvas of the stream's own size. */
+  private async grabFrame(): Promise<Blob> {
+    const video = this.video;
+    if (!video || video.videoWidth === 0) {
+      throw new CameraError('The preview shows no picture yet', 'failed');
+    }
+    const canvas = new OffscreenCanvas(video.videoWidth, video.videoHeight);
+    canvas.getContext('2d')!.drawImage(video, 0, 0);
+    return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 });
+  }
+}
+
+function cameraError(error: unknown): CameraError {
+  const name = error instanceof DOMException ? error.name : '';
+  const message = error instanceof Error ? error.message : String(error);
+  if (name === 'NotAllowedError' || name === 'SecurityError') {
+    return new CameraError(`Camera refused: ${message}`, 'denied', { cause: error });
+  }
+  if (name === 'NotFoundError' || name === 'OverconstrainedError') {
+    return new CameraError(`No camera: ${message}`, 'unavailable', { cause: error });
+  }
+  return new CameraError(`The camera failed to open: ${message}`, 'failed', { cause: error });
+}
