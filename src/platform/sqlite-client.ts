@@ -4,6 +4,7 @@ import {
   Sqlite,
   SqliteDatabase,
   SqliteError,
+  SqliteTransaction,
   SqlParams,
   SqlStatement,
 } from './sqlite';
@@ -27,8 +28,8 @@ export class SqliteClient extends Sqlite {
   }
 
   async open(name: string): Promise<SqliteDatabase> {
-    await this.call({ op: 'open', name });
-    return new ClientDatabase(name, (request) => this.call(request));
+    const connection = (await this.call({ op: 'open', name })) as number;
+    return new ClientDatabase(name, connection, (request) => this.call(request));
   }
 
   async exists(name: string): Promise<boolean> {
@@ -50,50 +51,97 @@ export class SqliteClient extends Sqlite {
   }
 }
 
-class ClientDatabase extends SqliteDatabase {
-  private closed = false;
+type Call = (request: SqliteRequest) => Promise<SqliteValue>;
+type Target = { name: string; connection: number; tx?: number };
 
+/** The statements of one connection, or of one exclusive transaction when `target.tx` is set. */
+class Statements implements SqliteTransaction {
   constructor(
-    readonly name: string,
-    private readonly call: (request: SqliteRequest) => Promise<SqliteValue>,
-  ) {
-    super();
-  }
+    private readonly target: Target,
+    private readonly send: Call,
+  ) {}
 
   async run(sql: string, params?: SqlParams): Promise<RunResult> {
-    return (await this.send({ op: 'run', name: this.name, sql, params })) as RunResult;
+    return (await this.send({ op: 'run', ...this.target, sql, params })) as RunResult;
   }
 
   async select(sql: string, params?: SqlParams): Promise<Row[]> {
-    return (await this.send({ op: 'select', name: this.name, sql, params })) as Row[];
+    return (await this.send({ op: 'select', ...this.target, sql, params })) as Row[];
   }
 
   async batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
-    return this.sendStatements('batch', statements);
+    const packed = packStatements(statements);
+    return unpackResults(
+      (await this.send({ op: 'batch', ...this.target, statements: packed })) as PackedResults,
+    );
+  }
+}
+
+class ClientDatabase extends SqliteDatabase {
+  private closed = false;
+  private readonly target: Target;
+  private readonly statements: Statements;
+
+  constructor(
+    readonly name: string,
+    connection: number,
+    private readonly call: Call,
+  ) {
+    super();
+    this.target = { name, connection };
+    this.statements = new Statements(this.target, (request) => this.send(request));
+  }
+
+  run(sql: string, params?: SqlParams): Promise<RunResult> {
+    return this.statements.run(sql, params);
+  }
+
+  select(sql: string, params?: SqlParams): Promise<Row[]> {
+    return this.statements.select(sql, params);
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
+    return this.statements.batch(statements);
   }
 
   async transaction(statements: readonly SqlStatement[]): Promise<RunResult[]> {
-    return this.sendStatements('transaction', statements);
+    const packed = packStatements(statements);
+    return unpackResults(
+      (await this.send({ op: 'transaction', ...this.target, statements: packed })) as PackedResults,
+    );
+  }
+
+  async exclusive<T>(work: (tx: SqliteTransaction) => Promise<T>): Promise<T> {
+    const tx = (await this.send({ op: 'begin', ...this.target })) as number;
+    let ended = false;
+    const scope = new Statements({ ...this.target, tx }, (request) =>
+      ended ? Promise.reject(new SqliteError('The transaction has ended')) : this.call(request),
+    );
+    let result: T;
+    try {
+      result = await work(scope);
+    } catch (error) {
+      ended = true;
+      await this.call({ op: 'rollback', ...this.target, tx }).catch((cause: unknown) =>
+        console.error('SQLite could not roll back', cause),
+      );
+      throw error;
+    }
+    ended = true;
+    await this.call({ op: 'commit', ...this.target, tx });
+    return result;
   }
 
   async getUserVersion(): Promise<number> {
-    return (await this.send({ op: 'getUserVersion', name: this.name })) as number;
+    return (await this.send({ op: 'getUserVersion', ...this.target })) as number;
   }
 
   async setUserVersion(version: number): Promise<void> {
-    await this.send({ op: 'setUserVersion', name: this.name, version });
+    await this.send({ op: 'setUserVersion', ...this.target, version });
   }
 
   async close(): Promise<void> {
     this.closed = true;
-  }
-
-  private async sendStatements(
-    op: 'batch' | 'transaction',
-    statements: readonly SqlStatement[],
-  ): Promise<RunResult[]> {
-    const request = { op, name: this.name, statements: packStatements(statements) };
-    return unpackResults((await this.send(request)) as PackedResults);
   }
 
   private send(request: SqliteRequest): Promise<SqliteValue> {

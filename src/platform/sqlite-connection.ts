@@ -8,6 +8,7 @@ type Statement = ReturnType<Oo1Database['prepare']>;
 // Present at run time but missing from the package's type declarations.
 type Capi = Sqlite3['capi'] & {
   sqlite3_bind_parameter_name(stmt: Statement, index: number): string | null;
+  sqlite3_get_autocommit(db: Oo1Database): number;
 };
 
 /** A prepared statement with the names of its parameters (null for a nameless `?`). */
@@ -26,6 +27,8 @@ const emptyTail = /^(?:\s|;|--[^\n]*(?:\n|$)|\/\*[\s\S]*?\*\/)*$/;
  */
 export class SqliteConnection {
   constructor(
+    /** Identity of this connection: handles carry it, so a handle outlives no deletion. */
+    readonly id: number,
     private readonly sqlite3: Sqlite3,
     private readonly db: Oo1Database,
   ) {
@@ -66,16 +69,31 @@ export class SqliteConnection {
   }
 
   transaction(statements: PackedStatements): PackedResults {
-    this.guard('BEGIN', () => this.db.exec('BEGIN'));
+    this.begin();
     try {
       const results = this.batch(statements);
-      this.guard('COMMIT', () => this.db.exec('COMMIT'));
+      this.commit();
       return results;
     } catch (error) {
-      // A failed COMMIT may already have ended the transaction.
-      const capi = this.sqlite3.capi;
-      if (capi.sqlite3_txn_state(this.db, 0) !== capi.SQLITE_TXN_NONE) this.db.exec('ROLLBACK');
+      this.rollback();
       throw error;
+    }
+  }
+
+  begin(): void {
+    this.guard('BEGIN', () => this.db.exec('BEGIN'));
+  }
+
+  /** Commits; a failed COMMIT leaves the transaction open, so the caller then rolls back. */
+  commit(): void {
+    this.guard('COMMIT', () => this.db.exec('COMMIT'));
+  }
+
+  /** Rolls back whatever transaction is open; none open (a failed COMMIT may end it) is fine. */
+  rollback(): void {
+    // Autocommit is off from BEGIN on, also before the transaction has touched the file.
+    if ((this.sqlite3.capi as Capi).sqlite3_get_autocommit(this.db) === 0) {
+      this.guard('ROLLBACK', () => this.db.exec('ROLLBACK'));
     }
   }
 

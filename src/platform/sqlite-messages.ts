@@ -14,14 +14,27 @@ export interface PackedStatements {
 /** The `changes` and `lastInsertRowId` of each statement in turn, in one buffer. */
 export type PackedResults = Float64Array;
 
-/** A request to the SQLite worker; `name` is the logical database name. */
+/**
+ * A request to the SQLite worker; `name` is the logical database name. `connection` is the id
+ * that `open` answered: a handle whose database was deleted since is refused. `tx` is the id
+ * that `begin` answered, for the statements of that exclusive transaction.
+ */
 export type SqliteRequest =
   | { op: 'open' | 'exists' | 'delete'; name: string }
   | { op: 'list' }
-  | { op: 'run' | 'select'; name: string; sql: string; params?: SqlParams }
-  | { op: 'batch' | 'transaction'; name: string; statements: PackedStatements }
-  | { op: 'getUserVersion'; name: string }
-  | { op: 'setUserVersion'; name: string; version: number };
+  | {
+      op: 'run' | 'select';
+      name: string;
+      connection: number;
+      tx?: number;
+      sql: string;
+      params?: SqlParams;
+    }
+  | { op: 'batch'; name: string; connection: number; tx?: number; statements: PackedStatements }
+  | { op: 'transaction'; name: string; connection: number; statements: PackedStatements }
+  | { op: 'getUserVersion' | 'begin'; name: string; connection: number }
+  | { op: 'setUserVersion'; name: string; connection: number; version: number }
+  | { op: 'commit' | 'rollback'; name: string; connection: number; tx: number };
 
 export type SqliteValue = void | boolean | number | string[] | Row[] | RunResult | PackedResults;
 

@@ -24,51 +24,145 @@ export interface SqliteSetup {
   files: SqliteFiles;
 }
 
+/** The exclusive transaction that holds a database's queue. */
+interface OpenTransaction {
+  id: number;
+  /** Its statements, one after another. */
+  steps: Promise<unknown>;
+  /** Lets the database's queue go on. */
+  release: () => void;
+}
+
 /**
- * Answers the requests of `SqliteClient`s one at a time, in the order they arrived, so a batch
- * or transaction (one request) never interleaves with another caller's statements.
- * A connection stays open from the first `open` until its database is deleted.
+ * Answers the requests of `SqliteClient`s. Each database has one queue, served in the order the
+ * requests arrived, so a batch or transaction (one request) never interleaves with another
+ * caller's statements; an exclusive transaction holds its database's queue from `begin` until
+ * `commit` or `rollback`, and only its own statements run meanwhile. A connection stays open
+ * from the first `open` until its database is deleted.
  */
 export class SqliteWorkerHandler {
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly queues = new Map<string, Promise<unknown>>();
   private readonly connections = new Map<string, SqliteConnection>();
+  private readonly transactions = new Map<string, OpenTransaction>();
+  private nextId = 1;
 
   constructor(private readonly setup: Promise<SqliteSetup>) {}
 
   handle(envelope: SqliteEnvelope): Promise<SqliteReply> {
     const { id } = envelope;
-    const reply = this.queue.then(() =>
-      this.execute(envelope).then(
-        (value): SqliteReply => ({ id, ok: true, value }),
-        (error: unknown): SqliteReply => ({ id, ok: false, failure: toFailure(error) }),
-      ),
+    return this.schedule(envelope).then(
+      (value): SqliteReply => ({ id, ok: true, value }),
+      (error: unknown): SqliteReply => ({ id, ok: false, failure: toFailure(error) }),
     );
-    this.queue = reply;
-    return reply;
   }
 
-  private async execute(request: SqliteRequest): Promise<SqliteValue> {
-    const setup = await this.setup.catch((cause: unknown) => {
-      throw new SqliteError('SQLite could not be started', undefined, { cause });
-    });
+  private async schedule(request: SqliteRequest): Promise<SqliteValue> {
     if (request.op === 'list') {
-      return setup.files
+      const { files } = await this.started();
+      return files
         .list()
         .map(fromFileName)
         .filter((name) => name !== undefined);
     }
     const fileName = toFileName(request.name);
+    if (
+      request.op === 'commit' ||
+      request.op === 'rollback' ||
+      ('tx' in request && request.tx !== undefined)
+    ) {
+      return this.inTransaction(fileName, request);
+    }
+    if (request.op === 'begin') return this.begin(fileName, request.connection);
+    return this.enqueue(fileName, () => this.execute(fileName, request));
+  }
+
+  /** Runs `work` after everything queued on the file before it. */
+  private enqueue<T>(fileName: string, work: () => Promise<T> | T): Promise<T> {
+    const result = (this.queues.get(fileName) ?? Promise.resolve()).then(work);
+    this.setQueue(fileName, result.then(noop, noop));
+    return result;
+  }
+
+  private setQueue(fileName: string, tail: Promise<unknown>): void {
+    this.queues.set(fileName, tail);
+    // An idle queue is forgotten, so names used once do not pile up.
+    void tail.then(() => {
+      if (this.queues.get(fileName) === tail) this.queues.delete(fileName);
+    });
+  }
+
+  private begin(fileName: string, connectionId: number): Promise<number> {
+    let release!: () => void;
+    const ended = new Promise<void>((resolve) => (release = resolve));
+    const started = (this.queues.get(fileName) ?? Promise.resolve()).then(() => {
+      this.connection(fileName, connectionId).begin();
+      const id = this.nextId++;
+      this.transactions.set(fileName, { id, steps: Promise.resolve(), release });
+      return id;
+    });
+    // The queue waits for the transaction's end; a BEGIN that failed holds nothing.
+    this.setQueue(
+      fileName,
+      started.then(
+        () => ended,
+        () => undefined,
+      ),
+    );
+    return started;
+  }
+
+  private inTransaction(
+    fileName: string,
+    request: Extract<SqliteRequest, { connection: number }>,
+  ): Promise<SqliteValue> {
+    const tx = this.transactions.get(fileName);
+    const txId = 'tx' in request ? request.tx : undefined;
+    if (!tx || tx.id !== txId) {
+      return Promise.reject(new SqliteError('The transaction has ended'));
+    }
+    const step = tx.steps.then(() => {
+      if (this.transactions.get(fileName) !== tx)
+        throw new SqliteError('The transaction has ended');
+      const connection = this.connection(fileName, request.connection);
+      if (request.op !== 'commit' && request.op !== 'rollback') {
+        return this.statement(connection, request);
+      }
+      this.transactions.delete(fileName);
+      try {
+        if (request.op === 'commit') {
+          try {
+            connection.commit();
+          } catch (error) {
+            connection.rollback();
+            throw error;
+          }
+        } else {
+          connection.rollback();
+        }
+      } finally {
+        tx.release();
+      }
+    });
+    tx.steps = step.then(noop, noop);
+    return step;
+  }
+
+  private async execute(fileName: string, request: SqliteRequest): Promise<SqliteValue> {
+    const setup = await this.started();
     switch (request.op) {
-      case 'open':
-        if (!this.connections.has(fileName)) {
+      case 'open': {
+        let connection = this.connections.get(fileName);
+        if (!connection) {
           const db = await setup.files.open(fileName).catch((cause: unknown) => {
             throw new SqliteError(`Database "${request.name}" could not be opened`, undefined, {
               cause,
             });
           });
-          this.connections.set(fileName, new SqliteConnection(setup.sqlite3, db));
+          connection = new SqliteConnection(this.nextId++, setup.sqlite3, db);
+          this.connections.set(fileName, connection);
         }
-        return;
+        return connection.id;
+      }
       case 'exists':
         return setup.files.exists(fileName);
       case 'delete':
@@ -76,9 +170,19 @@ export class SqliteWorkerHandler {
         this.connections.delete(fileName);
         setup.files.delete(fileName);
         return;
+      case 'list':
+      case 'begin':
+      case 'commit':
+      case 'rollback':
+        throw new SqliteError(`${request.op} is not queued`);
     }
-    const connection = this.connections.get(fileName);
-    if (!connection) throw new SqliteError(`Database "${request.name}" is not open`);
+    return this.statement(this.connection(fileName, request.connection), request);
+  }
+
+  private statement(
+    connection: SqliteConnection,
+    request: Extract<SqliteRequest, { connection: number }>,
+  ): SqliteValue {
     switch (request.op) {
       case 'run':
         return connection.run(request.sql, request.params);
@@ -92,9 +196,28 @@ export class SqliteWorkerHandler {
         return connection.getUserVersion();
       case 'setUserVersion':
         return connection.setUserVersion(request.version);
+      default:
+        throw new SqliteError(`${request.op} is not a statement`);
     }
   }
+
+  /** The open connection that the handle was given; refused once its database was deleted. */
+  private connection(fileName: string, connectionId: number): SqliteConnection {
+    const connection = this.connections.get(fileName);
+    if (!connection || connection.id !== connectionId) {
+      throw new SqliteError(`Database "${fromFileName(fileName)}" is not open`);
+    }
+    return connection;
+  }
+
+  private started(): Promise<SqliteSetup> {
+    return this.setup.catch((cause: unknown) => {
+      throw new SqliteError('SQLite could not be started', undefined, { cause });
+    });
+  }
 }
+
+function noop(): void {}
 
 function toFailure(error: unknown): SqliteFailure {
   const sqliteError =

@@ -1,4 +1,4 @@
-import { Sqlite, SqliteDatabase, SqliteError } from './sqlite';
+import { Sqlite, SqliteDatabase, SqliteError, SqliteTransaction } from './sqlite';
 import { MemorySqlite } from './sqlite.memory';
 
 const createJobs = 'CREATE TABLE jobs (id INTEGER PRIMARY KEY, name TEXT, price REAL, photo BLOB)';
@@ -184,6 +184,114 @@ describe.each([['memory', () => new MemorySqlite()]])(
       ).toEqual(['a1', 'a2', 'a3', 'x', 'b1', 'b2', 'b3']);
     });
 
+    describe('exclusive transactions', () => {
+      /** Reads the highest number, decides in TypeScript, then inserts the next one. */
+      const insertNext = (on: SqliteDatabase, name: string) =>
+        on.exclusive(async (tx) => {
+          const [{ top }] = await tx.select('SELECT max(id) AS top FROM jobs');
+          const next = Number(top ?? 0) + 1;
+          await tx.run('INSERT INTO jobs (id, name) VALUES (?, ?)', [next, name]);
+          return next;
+        });
+
+      it('gives 50 concurrent read-then-insert callers 50 distinct numbers', async () => {
+        const other = await sqlite.open('north-v1');
+        const numbers = await Promise.all(
+          Array.from({ length: 50 }, (_, i) => insertNext(i % 2 ? db : other, `caller${i}`)),
+        );
+        expect([...numbers].sort((a, b) => a - b)).toEqual(
+          Array.from({ length: 50 }, (_, i) => i + 1),
+        );
+        expect(await db.select('SELECT count(*) AS n FROM jobs')).toEqual([{ n: 50 }]);
+      });
+
+      it.each([
+        ['the callback throws', () => Promise.reject(new Error('decided against it'))],
+        [
+          'a statement fails',
+          (tx: SqliteTransaction) =>
+            tx.run('INSERT INTO jobs (id, name) VALUES (?, ?)', [1, 'duplicate']),
+        ],
+      ])('leaves nothing of itself when %s in the middle', async (_case, then) => {
+        await db.run('INSERT INTO jobs (id, name) VALUES (1, ?)', ['kept']);
+        let seen: unknown;
+        const failed = db
+          .exclusive(async (tx) => {
+            await tx.run('UPDATE jobs SET name = ?', ['changed']);
+            await tx.run('INSERT INTO jobs (id, name) VALUES (?, ?)', [2, 'b']);
+            await then(tx);
+          })
+          .catch((error: unknown) => (seen = error));
+        await failed;
+        expect(seen).toBeInstanceOf(Error);
+        expect(await db.select('SELECT id, name FROM jobs ORDER BY id')).toEqual([
+          { id: 1, name: 'kept' },
+        ]);
+        // The database is free again and can begin a transaction of its own.
+        expect(await insertNext(db, 'after')).toBe(2);
+      });
+
+      it('resolves with the value of the callback and keeps its writes', async () => {
+        expect(await insertNext(db, 'a')).toBe(1);
+        expect(await db.select('SELECT id, name FROM jobs')).toEqual([{ id: 1, name: 'a' }]);
+      });
+
+      it("makes other callers' statements wait and then run", async () => {
+        const other = await sqlite.open('north-v1');
+        const order: string[] = [];
+        let proceed!: () => void;
+        const gate = new Promise<void>((resolve) => (proceed = resolve));
+        let begun!: () => void;
+        const inside = new Promise<void>((resolve) => (begun = resolve));
+        const held = db.exclusive(async (tx) => {
+          await tx.run("INSERT INTO jobs (name) VALUES ('inside 1')");
+          begun();
+          await gate;
+          await tx.run("INSERT INTO jobs (name) VALUES ('inside 2')");
+          order.push('committed');
+        });
+        await inside;
+        const waiting = [
+          other.run("INSERT INTO jobs (name) VALUES ('outside')").then(() => order.push('run')),
+          other.select('SELECT name FROM jobs').then((rows) => {
+            order.push('select');
+            return rows.map((r) => r['name']);
+          }),
+        ];
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        expect(order).toEqual([]);
+        proceed();
+        await held;
+        const [, seen] = await Promise.all(waiting);
+        expect(order).toEqual(['committed', 'run', 'select']);
+        expect(seen).toEqual(['inside 1', 'inside 2', 'outside']);
+      });
+
+      it('does not hold up another database', async () => {
+        const user = await sqlite.open('surveyor7-north-v1');
+        await user.run('CREATE TABLE t (v)');
+        let proceed!: () => void;
+        const gate = new Promise<void>((resolve) => (proceed = resolve));
+        const held = db.exclusive(async (tx) => {
+          await tx.run("INSERT INTO jobs (name) VALUES ('a')");
+          await gate;
+        });
+        expect(await user.run('INSERT INTO t VALUES (1)')).toMatchObject({ changes: 1 });
+        proceed();
+        await held;
+      });
+
+      it('refuses statements of a transaction after its callback has settled', async () => {
+        let kept: SqliteTransaction | undefined;
+        await db.exclusive(async (tx) => {
+          kept = tx;
+        });
+        const error = await rejection(kept!.run("INSERT INTO jobs (name) VALUES ('late')"));
+        expect(error.message).toContain('ended');
+        expect(await db.select('SELECT * FROM jobs')).toEqual([]);
+      });
+    });
+
     it('leaves foreign-key enforcement off', async () => {
       await db.run('CREATE TABLE parent (id TEXT)');
       await db.run('CREATE TABLE child (parentid TEXT REFERENCES parent (id))');
@@ -210,6 +318,10 @@ describe.each([['memory', () => new MemorySqlite()]])(
       await sqlite.delete('north-v1');
       expect((await rejection(db.select('SELECT * FROM jobs'))).message).toContain('not open');
       const fresh = await sqlite.open('north-v1');
+      expect(await fresh.select("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+      // The old handle never reaches the new database of the same name.
+      await rejection(db.run('CREATE TABLE jobs (id)'));
+      await rejection(db.exclusive(async () => undefined));
       expect(await fresh.select("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
     });
 

@@ -24,9 +24,17 @@ export class SqliteError extends Error {
   }
 }
 
+/** The statements of one exclusive transaction; refused once its callback has settled. */
+export interface SqliteTransaction {
+  run(sql: string, params?: SqlParams): Promise<RunResult>;
+  select(sql: string, params?: SqlParams): Promise<Row[]>;
+  batch(statements: readonly SqlStatement[]): Promise<RunResult[]>;
+}
+
 /**
  * One open database. Every call is queued behind the earlier calls on the same database, and
- * `transaction`/`batch` run as one unit that no other caller's statement can enter.
+ * `transaction`/`batch`/`exclusive` run as one unit that no other caller's statement can enter.
+ * Each database has a queue of its own: a long unit on one does not hold up another.
  */
 export abstract class SqliteDatabase {
   abstract readonly name: string;
@@ -34,6 +42,13 @@ export abstract class SqliteDatabase {
   abstract select(sql: string, params?: SqlParams): Promise<Row[]>;
   /** Runs the statements in order without a transaction, as one exclusive unit. */
   abstract batch(statements: readonly SqlStatement[]): Promise<RunResult[]>;
+  /**
+   * Runs `work` inside BEGIN..COMMIT while holding the database's queue, so that it can read,
+   * decide and write with no other statement in between. Rolls back and rejects when `work`
+   * throws or one of its statements fails. Inside `work` use only `tx`: a call on a handle of
+   * the same database would wait for the transaction to end, which waits for `work`.
+   */
+  abstract exclusive<T>(work: (tx: SqliteTransaction) => Promise<T>): Promise<T>;
   /** Runs the statements inside BEGIN..COMMIT; any failure rolls all of them back and rejects. */
   abstract transaction(statements: readonly SqlStatement[]): Promise<RunResult[]>;
   abstract getUserVersion(): Promise<number>;
