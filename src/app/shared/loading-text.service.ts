@@ -35,7 +35,8 @@ export class LoadingTextService implements ProgressIndicator {
   /** Whether the CONTINUE button is shown. */
   readonly buttonVisible = this.visible.asReadonly();
 
-  show(_note: ProgressNote): void {
+  // The database gate hands over its stages as plain texts.
+  show(_note: ProgressNote | string): void {
     // Progress is not shown: the busy overlay stands for the whole load.
   }
 
