@@ -16,7 +16,11 @@ describe('correctedMediaPath', () => {
       '/documents/media/c_thumbnail.jpg',
     ],
     ['a path without a media folder keeps its name only', '/old/place/d.jpg', '/documents/d.jpg'],
-    ['a missing file in the current media folder stays there', '/documents/media/e.jpg', '/documents/media/e.jpg'],
+    [
+      'a missing file in the current media folder stays there',
+      '/documents/media/e.jpg',
+      '/documents/media/e.jpg',
+    ],
   ])('%s', async (_case, stored, corrected) => {
     const files = new MemoryFileSystem();
     await files.write('/documents/media/a.jpg', 'a');

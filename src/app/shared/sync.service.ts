@@ -144,8 +144,7 @@ export class SyncService {
       return;
     }
     indicator.show({ details: 'Checking for new published data' });
-    const installed =
-      this.settings.getString(this.identifierKey()) ?? InitialPublishedIdentifier;
+    const installed = this.settings.getString(this.identifierKey()) ?? InitialPublishedIdentifier;
     let answer: HttpResponse;
     let identifier: string | null = null;
     try {
@@ -154,7 +153,8 @@ export class SyncService {
       const ok = this.httpService.isOKResponse('Get Published Data Identifier', answer);
       if (ok) {
         identifier = readPublishedIdentifier(answer.text());
-        if (identifier === null) throw new Error('The published-data identifier is not a safe name');
+        if (identifier === null)
+          throw new Error('The published-data identifier is not a safe name');
       }
     } catch (error) {
       this.httpService.handleError('Get Published Data Identifier', error);
@@ -229,7 +229,13 @@ export class SyncService {
   ): Promise<void> {
     try {
       const db = await this.sqlite.open(this.databaseService.coreDatabaseKey());
-      await importPublishedData(db, this.files, folder, (table) => columnNames(coreTables[table]), indicator);
+      await importPublishedData(
+        db,
+        this.files,
+        folder,
+        (table) => columnNames(coreTables[table]),
+        indicator,
+      );
     } catch (error) {
       // Nothing was kept: the identifier stays, so the next loading downloads the package again.
       this.consoleLog('The published-data import failed', error);
