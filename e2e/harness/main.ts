@@ -13,6 +13,8 @@ import { BrowserStoragePersistence } from '../../src/platform/storage-persistenc
 import { FflateZipExtractor } from '../../src/platform/zip.fflate';
 import { WorkerSqlite } from '../../src/platform/sqlite.browser';
 
+let sqlite: WorkerSqlite | undefined;
+
 const platform = {
   settings: new LocalStorageSettingsStore(),
   secure: new IndexedDbSecureStore(),
@@ -20,7 +22,11 @@ const platform = {
   connectivity: new BrowserConnectivityMonitor(),
   http: new FetchHttpClient(),
   zip: new FflateZipExtractor(),
-  sqlite: new WorkerSqlite(),
+  // Started on first use: the databases' storage admits one worker at a time, and a page that
+  // starts the whole app, or one opened beside it, leaves them to the app's own worker.
+  get sqlite(): WorkerSqlite {
+    return (sqlite ??= new WorkerSqlite());
+  },
   camera: new BrowserCamera(),
   imageTools: new BrowserImageTools(),
   imagePicker: new BrowserImagePicker(),
