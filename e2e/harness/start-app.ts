@@ -14,6 +14,8 @@ import { ToastyHelper } from '../../src/app/shared/toasty-helper';
 import { MenuService } from '../../src/app/shared/menu.service';
 import { SecureStore } from '../../src/platform/secure-store';
 import { SettingsStore } from '../../src/platform/settings-store';
+import { Sqlite } from '../../src/platform/sqlite';
+import { SyncService } from '../../src/app/shared/sync.service';
 
 export async function startApp() {
   document.body.append(document.createElement('app-root'));
@@ -29,6 +31,8 @@ export async function startApp() {
     secure: injector.get(SecureStore),
     router: injector.get(Router),
     navCtrl: injector.get(NavController),
+    sqlite: injector.get(Sqlite),
+    sync: injector.get(SyncService),
     /** Runs `fn` inside Angular's zone, as the app's own event handlers run. */
     run: <T>(fn: () => T): T => zone.run(fn),
   };
