@@ -37,6 +37,58 @@ export default tseslint.config(
     },
   },
   {
+    // Application code reaches the browser only through the tokens of src/platform/.
+    files: ['src/app/**/*.ts'],
+    ignores: ['src/app/**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...[
+          'window',
+          'document',
+          'self',
+          'globalThis',
+          'localStorage',
+          'sessionStorage',
+          'indexedDB',
+          'caches',
+          'navigator',
+          'fetch',
+          'XMLHttpRequest',
+          'WebSocket',
+          'crypto',
+          'Worker',
+          'SharedWorker',
+          'MediaRecorder',
+        ].map((name) => ({ name, message: 'Use the platform token from src/platform/ instead.' })),
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@angular/common',
+              importNames: ['DOCUMENT'],
+              message: 'Use the platform token from src/platform/ instead.',
+            },
+          ],
+          patterns: [
+            {
+              group: [
+                '**/platform/*.browser',
+                '**/platform/*.memory',
+                '**/platform/*.scripted',
+                '**/platform/*.fflate',
+              ],
+              message:
+                'Depend on the platform token; src/platform/provide-*.ts picks the implementation.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended],
     rules: {},

@@ -1,9 +1,13 @@
 // Runs the benchmark named by `?name=` and publishes its figures as `window.benchResult`.
+import { sqliteExclusive } from './sqlite-exclusive';
 import { sqliteInsert } from './sqlite-insert';
 
 export type BenchResult = { lines: string[] } | { error: string };
 
-const benchmarks: Record<string, () => Promise<string[]>> = { 'sqlite-insert': sqliteInsert };
+const benchmarks: Record<string, () => Promise<string[]>> = {
+  'sqlite-insert': sqliteInsert,
+  'sqlite-exclusive': sqliteExclusive,
+};
 
 async function main(): Promise<BenchResult> {
   const name = new URLSearchParams(location.search).get('name') ?? '';

@@ -118,7 +118,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
         return reply;
       }
     });
-    await registerTenantApi(tenantScope, options);
+    await registerTenantApi(tenantScope, options, testMode);
   });
   const policy = readContentSecurityPolicy(options.appDir);
   await serveApp(app, options.appDir, policy);

@@ -1,14 +1,22 @@
 import type { FastifyInstance } from 'fastify';
+import { registerAccount } from './account.ts';
 import { registerAuth } from './auth.ts';
+import { registerFiles } from './files.ts';
 import { registerPublishedData } from './published-data.ts';
 import type { DevServerOptions } from './server.ts';
+import type { TestMode } from './test-mode.ts';
+import { registerTimesheets } from './timesheets.ts';
 
 /** Every endpoint of a tenant's server, each feature in a file of its own. */
 export async function registerTenantApi(
   app: FastifyInstance,
   options: DevServerOptions,
+  testMode?: TestMode,
 ): Promise<void> {
   app.get('/api/ping', async (request) => ({ tenant: request.tenant }));
   await registerAuth(app, options);
   await registerPublishedData(app);
+  await registerFiles(app, testMode?.files);
+  await registerTimesheets(app);
+  await registerAccount(app);
 }

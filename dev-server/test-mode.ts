@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { FilesTestMode } from './files-test-mode.ts';
 
 /** One request as the server saw it. */
 export interface RecordedRequest {
@@ -24,6 +25,8 @@ export interface ScriptedAnswer {
   delayMs?: number;
   /** Destroys the connection without an answer. */
   drop?: boolean;
+  /** Sends the status, the headers and the first half of the body, then destroys the connection. */
+  breakOff?: boolean;
   /** How many requests it answers; default 1. */
   times?: number;
 }
@@ -31,6 +34,8 @@ export interface ScriptedAnswer {
 /** Request log and scripted answers, reached through `/__test/*` on the app's own host. */
 export class TestMode {
   readonly requests: RecordedRequest[] = [];
+  /** Finished uploads and scripted failures of the tus endpoint. */
+  readonly files = new FilesTestMode();
   private scripts: ScriptedAnswer[] = [];
 
   record(request: FastifyRequest, tenant: string | null): void {
@@ -69,6 +74,10 @@ export class TestMode {
       reply.hijack();
       return true;
     }
+    if (script.breakOff) {
+      breakOff(reply, script);
+      return true;
+    }
     reply.code(script.status ?? 200);
     for (const [name, value] of Object.entries(script.headers ?? {})) reply.header(name, value);
     if (typeof script.body === 'string') reply.type('text/plain').send(script.body);
@@ -85,9 +94,11 @@ export class TestMode {
   reset(): void {
     this.requests.length = 0;
     this.scripts = [];
+    this.files.reset();
   }
 
   register(app: FastifyInstance): void {
+    this.files.register(app);
     app.get('/__test/requests', async () => this.requests);
     // A same-origin script, so that it runs under the page's policy, which tries to evaluate text.
     app.get('/__test/eval-probe.js', async (_request, reply) =>
@@ -112,6 +123,23 @@ export class TestMode {
       return { cleared: true };
     });
   }
+}
+
+/** Announces the whole body, sends half of it and drops the connection. */
+function breakOff(reply: FastifyReply, script: ScriptedAnswer): void {
+  const body = Buffer.from(
+    typeof script.body === 'string' ? script.body : JSON.stringify(script.body ?? {}),
+  );
+  reply.hijack();
+  // The headers set so far (CORS among them) are on the reply, which hijacking bypasses.
+  const headers = { ...reply.getHeaders(), ...script.headers, 'content-length': body.length };
+  for (const [name, value] of Object.entries(headers)) {
+    if (value !== undefined) reply.raw.setHeader(name, value);
+  }
+  reply.raw.writeHead(script.status ?? 200);
+  reply.raw.write(body.subarray(0, Math.floor(body.length / 2)));
+  // Long enough for the status and headers to reach the browser first.
+  setTimeout(() => reply.raw.destroy(), 100);
 }
 
 function recordedBody(body: unknown): unknown {

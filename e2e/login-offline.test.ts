@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { waitUntilCachedForOffline } from './offline-ready';
 import {
   expectBanner,
   expectStillOnLogin,
@@ -22,6 +23,7 @@ async function restartOffline(page: Page): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
     .toBe(true);
+  await waitUntilCachedForOffline(page);
   await page.context().setOffline(true);
   await page.reload();
   await expect(page.locator('#login')).toBeVisible();

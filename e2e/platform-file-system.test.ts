@@ -27,6 +27,8 @@ test.describe('file system', () => {
       await files.write('/documents/media/old.mp4', 'older content');
       await files.write('/documents/media/old.mp4', 'old');
       const replacedSize = await files.size('/documents/media/old.mp4');
+      const blob = await files.readBlob('/documents/media/old.mp4');
+      const blobSlice = await blob.slice(1, 3).text();
       await files.move('/camera/v.mp4', '/documents/media/old.mp4');
       await files.write('/documents/7/a/b.json', '{"b":1}');
       await files.move('/documents/7', '/app/copy/7');
@@ -40,6 +42,7 @@ test.describe('file system', () => {
       await files.remove('/app/copy');
       return {
         replacedSize,
+        blobSlice,
         afterMoves,
         app: await files.list('/app'),
         rootExists: await files.exists('/camera'),
@@ -48,6 +51,7 @@ test.describe('file system', () => {
     });
     expect(steps).toEqual({
       replacedSize: 3,
+      blobSlice: 'ld',
       afterMoves: { camera: [], moved: 'video', tree: '{"b":1}', sourceGone: true },
       app: [],
       rootExists: true,
@@ -64,6 +68,8 @@ test.describe('file system', () => {
       await files.createFolder('/documents/dir');
       const attempts: [string, () => Promise<unknown>][] = [
         ['read ..', () => files.readText('/documents/dir/../secret.txt')],
+        ['blob ..', () => files.readBlob('/documents/dir/../secret.txt')],
+        ['blob of folder', () => files.readBlob('/documents/dir')],
         ['write ..', () => files.write('/documents/../app/x', 'x')],
         ['remove ..', () => files.remove('/documents/dir/..')],
         ['move to ..', () => files.move('/documents/secret.txt', '/documents/../../x')],
@@ -90,6 +96,8 @@ test.describe('file system', () => {
       'read ..': expect.stringMatching(
         /^FileSystemError \/documents\/dir\/\.\.\/secret\.txt: Refused path/,
       ),
+      'blob ..': expect.stringMatching(/^FileSystemError .*"\.\." is not allowed/),
+      'blob of folder': 'FileSystemError /documents/dir: No file at "/documents/dir"',
       'write ..': expect.stringMatching(/^FileSystemError .*"\.\." is not allowed/),
       'remove ..': expect.stringMatching(/^FileSystemError .*"\.\." is not allowed/),
       'move to ..': expect.stringMatching(/^FileSystemError \/documents\/\.\.\/\.\.\/x: /),

@@ -1,7 +1,22 @@
+import { secureStoreContract } from '../src/platform/secure-store.contract';
 import type { HarnessPlatform } from './harness/main';
 import { expect, test } from './fixtures';
 
 declare const platform: HarnessPlatform;
+declare const runSecureStoreContract: (name: string) => Promise<unknown>;
+
+// The cases that src/platform/secure-store.test.ts runs on the memory implementation.
+test.describe('SecureStore contract on IndexedDB', () => {
+  for (const contractCase of secureStoreContract) {
+    test(contractCase.name, async ({ harness }) => {
+      const observed = await harness.evaluate(
+        (name) => runSecureStoreContract(name),
+        contractCase.name,
+      );
+      expect(observed).toEqual(contractCase.expected);
+    });
+  }
+});
 
 /** Every IndexedDB record of every database of the page, as text a search can look through. */
 async function dumpIndexedDb(page: import('@playwright/test').Page): Promise<string> {

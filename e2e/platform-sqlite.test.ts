@@ -1,7 +1,19 @@
+import { sqliteContract } from '../src/platform/sqlite.contract';
 import type { HarnessPlatform } from './harness/main';
 import { expect, test } from './fixtures';
 
 declare const platform: HarnessPlatform;
+declare const runSqliteContract: (name: string) => Promise<unknown>;
+
+// The cases that src/platform/sqlite.test.ts runs on the memory implementation.
+test.describe('SQLite contract in the worker on OPFS', () => {
+  for (const contractCase of sqliteContract) {
+    test(contractCase.name, async ({ harness }) => {
+      const observed = await harness.evaluate((name) => runSqliteContract(name), contractCase.name);
+      expect(observed).toEqual(contractCase.expected);
+    });
+  }
+});
 
 test.describe('SQLite in the worker on OPFS', () => {
   test.beforeEach(async ({ harness }) => {

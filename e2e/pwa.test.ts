@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { waitUntilCachedForOffline } from './offline-ready';
 
 test('after one online visit the app starts with no connection at all', async ({
   page,
@@ -15,6 +16,24 @@ test('after one online visit the app starts with no connection at all', async ({
   await page.reload();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.locator('ion-router-outlet > .ion-page')).toBeVisible();
+});
+
+test('after one short online visit that ended on the login screen the app starts offline', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(page.locator('#server input')).toBeVisible();
+  // The visit lasts only until the worker, registered once the screen settled, has cached the build.
+  await waitUntilCachedForOffline(page);
+  await page.close();
+
+  await context.setOffline(true);
+  const offline = await context.newPage();
+  await offline.goto('/');
+  await expect(offline).toHaveURL(/\/login$/);
+  await expect(offline.locator('#server input')).toBeVisible();
+  expect(await offline.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 });
 
 test('the running app refuses to evaluate text as code', async ({ page }) => {

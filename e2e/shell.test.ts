@@ -37,7 +37,9 @@ async function onHarness<T>(
 
 /** The title of the page on top of the outlet's stack (the login screen has no action bar). */
 const title = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page :is(ion-title, app-login h1.title)').last();
+  page
+    .locator('ion-router-outlet > .ion-page :is(ion-title, app-login h1.title, h1.heading)')
+    .last();
 /** Lets the app finish loading its chunks before the connection is cut. */
 const settled = (page: Page) => page.waitForLoadState('networkidle');
 const pages = (page: Page) => page.locator('ion-router-outlet > .ion-page');
@@ -88,18 +90,32 @@ test.describe('route table and guard', () => {
 
   test('signed in: every guarded path opens whatever the permissions; the empty URL still leads to login', async ({
     page,
+    server,
   }) => {
     await setSignedIn(page, true);
+    // The dashboard screen asks for its list at once; without a token the answer would be a 401.
+    await onHarness(
+      page,
+      () => {
+        platform.settings.setBoolean('DbsInitialized', true);
+        platform.settings.setBoolean('PublishedDataCheckDone', true);
+      },
+      null,
+    );
+    server.script({
+      path: '/api/services/app/MobileSync/GetDashboardList',
+      body: { result: { items: [] }, success: true },
+    });
     for (const [path, expected] of [
       ['/surveys', 'Cases'],
       ['/timesheets', 'Timesheets'],
       ['/timesheets/addTimesheet', 'Add Timesheet'],
       ['/surveyquestions/formview', 'Form'],
       ['/dataload', 'Data Sync'],
-      ['/perks', 'News'],
-      ['/privacy-legal', 'Privacy'],
-      ['/dashboard', 'Dashboard'],
-    ]) {
+      ['/perks', 'NEWS'],
+      ['/privacy-legal', 'PRIVACY'],
+      ['/dashboard', /Dashboard$/],
+    ] as const) {
       await page.goto(path);
       await expect(page).toHaveURL(new RegExp(`${path}$`));
       await expect(title(page), path).toHaveText(expected);
@@ -113,7 +129,7 @@ test.describe('route table and guard', () => {
   }) => {
     await setSignedIn(page, true);
     await page.goto('/perks');
-    await expect(title(page)).toHaveText('News');
+    await expect(title(page)).toHaveText('NEWS');
     await setSignedIn(page, false);
     await historyNavigate(page, '/help');
     await expect(page).toHaveURL(/\/login$/);
@@ -126,11 +142,11 @@ test.describe('route table and guard', () => {
   }) => {
     await setSignedIn(page, true);
     const errors = watchErrors(page);
-    await page.goto('/perks');
-    await expect(title(page)).toHaveText('News');
+    await page.goto('/help');
+    await expect(title(page)).toHaveText('Help');
     await historyNavigate(page, '/no-such-screen');
     await historyNavigate(page, '/surveys/no-such-child');
-    await expect(title(page)).toHaveText('News');
+    await expect(title(page)).toHaveText('Help');
     await expect(pages(page)).toHaveCount(1);
     await page.goto('/no-such-screen');
     await expect(pages(page)).toHaveCount(0);
@@ -139,6 +155,15 @@ test.describe('route table and guard', () => {
 });
 
 test.describe('no-internet screen', () => {
+  // Signed in without a token here: the settings screen's first request gets a week, not a 401.
+  test.beforeEach(({ server }) =>
+    server.script({
+      path: '/api/services/app/MobileSync/GetCompanyContactAvailiabilityForEdit',
+      body: { result: [], success: true, error: null },
+      times: 10,
+    }),
+  );
+
   test('navigates to /settings once per return to online, and not on a drop alone', async ({
     page,
     context,
@@ -150,13 +175,13 @@ test.describe('no-internet screen', () => {
     await context.setOffline(true);
     await expect(title(page)).toHaveText('No Internet');
     await context.setOffline(false);
-    await expect(page).toHaveURL(/\/settings$/);
-    await expect(title(page)).toHaveText('Settings');
+    await expect(page).toHaveURL(/\/settings\/availability$/);
+    await expect(title(page)).toContainText('Timesheets');
     await expect(pages(page)).toHaveCount(2);
     // Covered by other screens, it no longer reacts.
     await page.locator('ion-router-outlet > .ion-page .menu-button').last().click();
     await page.locator('ion-menu').getByText('News').click();
-    await expect(title(page)).toHaveText('News');
+    await expect(title(page)).toHaveText('NEWS');
     await expect(pages(page)).toHaveCount(3);
     await context.setOffline(true);
     await context.setOffline(false);
@@ -176,7 +201,7 @@ test.describe('no-internet screen', () => {
     await settled(page);
     await context.setOffline(true);
     await context.setOffline(false);
-    await expect(page).toHaveURL(/\/settings$/);
+    await expect(page).toHaveURL(/\/settings\/availability$/);
     await page.goBack();
     await expect(title(page)).toHaveText('No Internet');
     await setSignedIn(page, false);

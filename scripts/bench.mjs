@@ -7,7 +7,9 @@ import { extname, resolve, sep } from 'node:path';
 import { ensureDeps } from './ensure-deps.mjs';
 import { findChromium } from './find-chromium.mjs';
 
-const benchmarks = ['sqlite-insert'];
+const benchmarks = ['sqlite-insert', 'sqlite-exclusive', 'start', 'upload'];
+// Benchmarks that run beside the development server, in Node, each from its own script.
+const nodeBenchmarks = { upload: 'bench/upload.node.ts' };
 const root = resolve('dist/bench/browser');
 const types = {
   '.html': 'text/html',
@@ -22,6 +24,16 @@ if (!benchmarks.includes(name)) {
 }
 
 ensureDeps();
+if (name === 'start') {
+  // Start-up builds and serves the app and its baseline page itself.
+  const { benchStart } = await import('../bench/start.mjs');
+  await benchStart();
+  process.exit();
+}
+if (nodeBenchmarks[name]) {
+  const run = spawnSync('npx', ['tsx', nodeBenchmarks[name]], { stdio: 'inherit' });
+  process.exit(run.status ?? 1);
+}
 const built = spawnSync('npx', ['ng', 'build', 'bench'], { stdio: 'inherit' });
 if (built.status !== 0) process.exit(built.status ?? 1);
 

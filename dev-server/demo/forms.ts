@@ -219,7 +219,11 @@ const damageAndCosts: Question[] = [
       description: 'Needed for estimates of five digits or more',
     },
   },
-  { key: 'itemsheading', type: 'h3', templateOptions: { label: 'Damaged items', type: 'h3' } },
+  {
+    key: 'itemsheading',
+    type: 'h3',
+    templateOptions: { label: 'Items and contractor', type: 'h3' },
+  },
   {
     key: 'damageditems',
     type: 'repeater-text',

@@ -12,6 +12,13 @@ import { LocalStorageSettingsStore } from '../../src/platform/settings-store.bro
 import { BrowserStoragePersistence } from '../../src/platform/storage-persistence.browser';
 import { FflateZipExtractor } from '../../src/platform/zip.fflate';
 import { WorkerSqlite } from '../../src/platform/sqlite.browser';
+import { sqliteContract } from '../../src/platform/sqlite.contract';
+import { secureStoreContract } from '../../src/platform/secure-store.contract';
+import { Upload } from '../../src/upload-client/tus-client';
+import { createUploadWorker, UploadManager } from '../../src/upload-client/upload-manager';
+import type { SectionRequest } from './form-library';
+
+let sqlite: WorkerSqlite | undefined;
 
 let sqlite: WorkerSqlite | undefined;
 
@@ -22,8 +29,12 @@ const platform = {
   connectivity: new BrowserConnectivityMonitor(),
   http: new FetchHttpClient(),
   zip: new FflateZipExtractor(),
+<<<<<<< HEAD
   // Started on first use: the databases' storage admits one worker at a time, and a page that
   // starts the whole app, or one opened beside it, leaves them to the app's own worker.
+=======
+  // Made on first use: the worker takes OPFS's SQLite pool, which the started app's own needs.
+>>>>>>> main
   get sqlite(): WorkerSqlite {
     return (sqlite ??= new WorkerSqlite());
   },
@@ -35,13 +46,46 @@ const platform = {
   storagePersistence: new BrowserStoragePersistence(),
 };
 
+/** The upload client, and a worker that breaks on its first upload, for the manager's recovery. */
+const uploadClient = {
+  Upload,
+  UploadManager,
+  createUploadWorker,
+  createFailingWorker: () =>
+    new Worker(new URL('./failing-upload.worker', import.meta.url), { type: 'module' }),
+};
+
+export type HarnessUploadClient = typeof uploadClient;
+
 export type HarnessPlatform = typeof platform;
 
 (window as unknown as { platform: HarnessPlatform }).platform = platform;
+// One case of the SQLite contract on the worker, after every database was deleted.
+(window as unknown as { runSqliteContract: (name: string) => Promise<unknown> }).runSqliteContract =
+  async (name) => {
+    const contractCase = sqliteContract.find((c) => c.name === name);
+    if (!contractCase) throw new Error(`No SQLite contract case "${name}"`);
+    for (const database of await platform.sqlite.list()) await platform.sqlite.delete(database);
+    return contractCase.run(platform.sqlite);
+  };
+// One case of the secure store's contract on a new IndexedDB store (a new page holds nothing).
+(
+  window as unknown as { runSecureStoreContract: (name: string) => Promise<unknown> }
+).runSecureStoreContract = async (name) => {
+  const contractCase = secureStoreContract.find((c) => c.name === name);
+  if (!contractCase) throw new Error(`No secure store contract case "${name}"`);
+  const store = new IndexedDbSecureStore();
+  await store.load();
+  return contractCase.run(store);
+};
+(window as unknown as { uploadClient: HarnessUploadClient }).uploadClient = uploadClient;
 // The whole app, started on demand (`await startApp()` puts it in `window.app`).
 (window as unknown as { startApp: () => Promise<void> }).startApp = async () => {
   const { startApp } = await import('./start-app');
   (window as unknown as { app: unknown }).app = await startApp();
 };
+// One demo section rendered through the form field library (`await showSection({ section })`).
+(window as unknown as { showSection: (request: SectionRequest) => Promise<void> }).showSection =
+  async (request) => (await import('./form-library')).showSection(request);
 // As in the app, the secure store is loaded before anything reads it.
 void platform.secure.load().then(() => (document.getElementById('status')!.textContent = 'ready'));

@@ -7,12 +7,17 @@ import { platformBrowser } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { AppModule } from '../../src/app/app.module';
+import { DatabaseService } from '../../src/app/shared/database.service';
 import { FeedbackHelper } from '../../src/app/shared/feedback-helper';
 import { HttpService } from '../../src/app/shared/http.service';
 import { LoadingIndicatorHelper } from '../../src/app/shared/loading-indicator-helper';
 import { ToastyHelper } from '../../src/app/shared/toasty-helper';
 import { MenuService } from '../../src/app/shared/menu.service';
+import { MediaService } from '../../src/app/shared/media.service';
+import { FileSystem } from '../../src/platform/file-system';
 import { SecureStore } from '../../src/platform/secure-store';
+import { Sqlite } from '../../src/platform/sqlite';
+import { PhotoListInputs, showPhotoList } from './photo-list';
 import { SettingsStore } from '../../src/platform/settings-store';
 import { Sqlite } from '../../src/platform/sqlite';
 import { SyncService } from '../../src/app/shared/sync.service';
@@ -31,8 +36,17 @@ export async function startApp() {
     secure: injector.get(SecureStore),
     router: injector.get(Router),
     navCtrl: injector.get(NavController),
+<<<<<<< HEAD
     sqlite: injector.get(Sqlite),
     sync: injector.get(SyncService),
+=======
+    database: injector.get(DatabaseService),
+    media: injector.get(MediaService),
+    files: injector.get(FileSystem),
+    sqlite: injector.get(Sqlite),
+    /** Shows a photo question's list over the page; the result takes it down. */
+    showPhotoList: (inputs: PhotoListInputs) => zone.run(() => showPhotoList(injector, inputs)),
+>>>>>>> main
     /** Runs `fn` inside Angular's zone, as the app's own event handlers run. */
     run: <T>(fn: () => T): T => zone.run(fn),
   };

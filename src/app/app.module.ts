@@ -24,9 +24,11 @@ import { providePlatform } from '../platform/provide-platform';
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     providePlatform(),
+    // Registered once the app is stable (at the latest after 5 s): the worker's install fetches
+    // every file of the build and would otherwise compete with the first screen's own chunks.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode(),
-      registrationStrategy: 'registerImmediately',
+      registrationStrategy: 'registerWhenStable:5000',
     }),
   ],
   bootstrap: [AppComponent],

@@ -42,8 +42,8 @@ describe('FetchHttpClient.stream', () => {
   function answerWith(body: ReadableStream<Uint8Array>, status = 200): void {
     vi.stubGlobal(
       'fetch',
-      vi.fn(async (_url: string, init: RequestInit) => {
-        signal = init.signal ?? undefined;
+      vi.fn(async (input: Request) => {
+        signal = input.signal;
         // Aborting the request errors the body, as a browser's fetch does.
         const reader = body.getReader();
         const aborted = new Promise<never>((_, reject) =>
@@ -99,9 +99,9 @@ describe('FetchHttpClient.stream', () => {
     vi.stubGlobal(
       'fetch',
       vi.fn(
-        (_url: string, init: RequestInit) =>
+        (input: Request) =>
           new Promise((_, reject) =>
-            init.signal!.addEventListener('abort', () =>
+            input.signal.addEventListener('abort', () =>
               reject(new DOMException('', 'AbortError')),
             ),
           ),

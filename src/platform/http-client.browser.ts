@@ -14,26 +14,32 @@ export const defaultTimeoutMs = 60_000;
 @Injectable()
 export class FetchHttpClient extends HttpClient {
   async request(request: HttpRequest): Promise<HttpResponse> {
-    const controller = new AbortController();
+    const target = { url: request.url, method: request.method };
     const timeoutMs = request.timeoutMs ?? defaultTimeoutMs;
+    const controller = new AbortController();
+    const prepared = prepare(request, controller.signal);
+
     const timer = setTimeout(() => controller.abort(), timeoutMs);
     try {
-      const response = await fetch(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body as BodyInit | undefined,
-        signal: controller.signal,
-        credentials: 'omit',
+      const response = await fetch(prepared).catch((cause: unknown) => {
+        const message = controller.signal.aborted
+          ? `No answer within ${timeoutMs} ms`
+          : 'No answer from the server';
+        throw new HttpError(message, target, { cause });
       });
-      const body = new Uint8Array(await response.arrayBuffer());
+      const body = await response.arrayBuffer().catch((cause: unknown) => {
+        const message = controller.signal.aborted
+          ? `The answer did not end within ${timeoutMs} ms`
+          : 'The answer broke off';
+        throw new HttpError(message, target, {
+          cause,
+          kind: 'incomplete answer',
+          status: response.status,
+        });
+      });
       const headers: Record<string, string> = {};
       response.headers.forEach((value, name) => (headers[name] = value));
-      return new HttpResponse(response.status, headers, body);
-    } catch (cause) {
-      const message = controller.signal.aborted
-        ? `No answer within ${timeoutMs} ms`
-        : 'No answer from the server';
-      throw new HttpError(message, { url: request.url, method: request.method }, { cause });
+      return new HttpResponse(response.status, headers, new Uint8Array(body));
     } finally {
       clearTimeout(timer);
     }
@@ -44,30 +50,19 @@ export class FetchHttpClient extends HttpClient {
    * a long transfer completes as long as bytes keep coming.
    */
   override async stream(request: HttpRequest): Promise<HttpStreamResponse> {
-    const controller = new AbortController();
+    const target = { url: request.url, method: request.method };
     const timeoutMs = request.timeoutMs ?? defaultTimeoutMs;
-    const failure = (message: string, cause: unknown) =>
-      new HttpError(message, { url: request.url, method: request.method }, { cause });
+    const controller = new AbortController();
+    const prepared = prepare(request, controller.signal);
     const timer = setTimeout(() => controller.abort(), timeoutMs);
-    let response: Response;
-    try {
-      response = await fetch(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body as BodyInit | undefined,
-        signal: controller.signal,
-        credentials: 'omit',
-      });
-    } catch (cause) {
-      throw failure(
-        controller.signal.aborted
+    const response = await fetch(prepared)
+      .catch((cause: unknown) => {
+        const message = controller.signal.aborted
           ? `No answer within ${timeoutMs} ms`
-          : 'No answer from the server',
-        cause,
-      );
-    } finally {
-      clearTimeout(timer);
-    }
+          : 'No answer from the server';
+        throw new HttpError(message, target, { cause });
+      })
+      .finally(() => clearTimeout(timer));
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => (headers[name] = value));
     const reader = response.body?.getReader();
@@ -81,13 +76,15 @@ export class FetchHttpClient extends HttpClient {
           if (done) output.close();
           else output.enqueue(value);
         } catch (cause) {
+          const message = controller.signal.aborted
+            ? `No data for ${timeoutMs} ms`
+            : 'The answer broke off';
           output.error(
-            failure(
-              controller.signal.aborted
-                ? `No data for ${timeoutMs} ms`
-                : 'The answer broke off before its end',
+            new HttpError(message, target, {
               cause,
-            ),
+              kind: 'incomplete answer',
+              status: response.status,
+            }),
           );
         } finally {
           clearTimeout(stall);
@@ -99,5 +96,28 @@ export class FetchHttpClient extends HttpClient {
       },
     });
     return new HttpStreamResponse(response.status, headers, body);
+  }
+}
+
+/**
+ * The fetch request, built first because fetch throws the same TypeError for a request it cannot
+ * make (our fault) as for a network failure.
+ */
+function prepare(request: HttpRequest, signal: AbortSignal): Request {
+  try {
+    return new Request(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body as BodyInit | undefined,
+      signal,
+      credentials: 'omit',
+    });
+  } catch (cause) {
+    const reason = cause instanceof Error ? cause.message : String(cause);
+    throw new HttpError(
+      `The request is not valid: ${reason}`,
+      { url: request.url, method: request.method },
+      { cause, kind: 'invalid request' },
+    );
   }
 }

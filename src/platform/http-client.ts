@@ -42,19 +42,34 @@ export class HttpStreamResponse {
   }
 }
 
-/** No answer came: network failure, refused connection, time-out or abort. */
+/**
+ * Why a request failed:
+ * - "no answer": nothing came back (network failure, refused connection, time-out, abort);
+ * - "invalid request": the request could not be made (a bad URL, header name or value, or a body
+ *   that the method cannot carry), a fault of the caller, not of the network;
+ * - "incomplete answer": the status came, then the body broke off.
+ */
+export type HttpErrorKind = 'no answer' | 'invalid request' | 'incomplete answer';
+
+/** A request that got no complete answer; `kind` says why. */
 export class HttpError extends Error {
+  readonly kind: HttpErrorKind;
+  /** The status of an incomplete answer. */
+  readonly status?: number;
+
   constructor(
     message: string,
     readonly request: Pick<HttpRequest, 'url' | 'method'>,
-    options?: { cause?: unknown },
+    options?: { cause?: unknown; kind?: HttpErrorKind; status?: number },
   ) {
     super(message, options);
     this.name = 'HttpError';
+    this.kind = options?.kind ?? 'no answer';
+    this.status = options?.status;
   }
 }
 
-/** Resolves with the response for every status; rejects with HttpError only when no answer came. */
+/** Resolves with the response for every status; rejects with HttpError when no complete answer came. */
 export abstract class HttpClient {
   abstract request(request: HttpRequest): Promise<HttpResponse>;
 

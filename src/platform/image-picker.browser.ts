@@ -9,10 +9,13 @@ export class BrowserImagePicker extends ImagePicker {
     input.type = 'file';
     input.accept = 'image/*';
     input.multiple = true;
-    return new Promise((resolve) => {
+    input.hidden = true;
+    // Kept in the page until the chooser ends: a detached input may be collected before it reports.
+    document.body.append(input);
+    return new Promise<File[]>((resolve) => {
       input.addEventListener('change', () => resolve([...(input.files ?? [])]), { once: true });
       input.addEventListener('cancel', () => resolve([]), { once: true });
       input.click();
-    });
+    }).finally(() => input.remove());
   }
 }

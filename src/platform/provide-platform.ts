@@ -15,6 +15,8 @@ import { BrowserObjectUrls } from './object-urls.browser';
 import { OrientationControl } from './orientation';
 import { BrowserOrientationControl } from './orientation.browser';
 import { FetchHttpClient } from './http-client.browser';
+import { PageVisibility } from './page-visibility';
+import { BrowserPageVisibility } from './page-visibility.browser';
 import { SecureStore } from './secure-store';
 import { IndexedDbSecureStore } from './secure-store.browser';
 import { SettingsStore } from './settings-store';
@@ -24,6 +26,8 @@ import { BrowserStoragePersistence } from './storage-persistence.browser';
 import { ZipExtractor } from './zip';
 import { FflateZipExtractor } from './zip.fflate';
 import { Sqlite } from './sqlite';
+import { PositionService } from './position';
+import { GeolocationPositionService } from './position.browser';
 import { WorkerSqlite } from './sqlite.browser';
 
 /** The browser implementation of every platform token. */
@@ -43,5 +47,7 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: OrientationControl, useClass: BrowserOrientationControl },
     { provide: ObjectUrls, useClass: BrowserObjectUrls },
     { provide: StoragePersistence, useClass: BrowserStoragePersistence },
+    { provide: PageVisibility, useClass: BrowserPageVisibility },
+    { provide: PositionService, useClass: GeolocationPositionService },
   ];
 }

@@ -3,6 +3,8 @@ import { Camera } from './camera';
 import { ScriptedCamera } from './camera.scripted';
 import { FileSystem } from './file-system';
 import { MemoryFileSystem } from './file-system.memory';
+import { HttpClient } from './http-client';
+import { ScriptedHttpClient } from './http-client.scripted';
 import { provideTestPlatform } from './provide-test-platform';
 import { ImageTools } from './image-tools';
 import { MemoryImageTools } from './image-tools.memory';
@@ -18,6 +20,7 @@ describe('provideTestPlatform', () => {
     ['ZipExtractor', ZipExtractor, FflateZipExtractor],
     ['Camera', Camera, ScriptedCamera],
     ['ImageTools', ImageTools, MemoryImageTools],
+    ['HttpClient', HttpClient, ScriptedHttpClient],
   ] as const)('provides %s, one instance per TestBed', (_name, token, implementation) => {
     TestBed.configureTestingModule({ providers: provideTestPlatform() });
     const first = TestBed.inject<object>(token);

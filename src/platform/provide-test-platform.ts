@@ -5,6 +5,8 @@ import { ConnectivityMonitor } from './connectivity-monitor';
 import { MemoryConnectivityMonitor } from './connectivity-monitor.memory';
 import { FileSystem } from './file-system';
 import { MemoryFileSystem } from './file-system.memory';
+import { HttpClient } from './http-client';
+import { ScriptedHttpClient } from './http-client.scripted';
 import { ImagePicker } from './image-picker';
 import { ScriptedImagePicker } from './image-picker.scripted';
 import { ImageTools } from './image-tools';
@@ -13,6 +15,8 @@ import { ObjectUrls } from './object-urls';
 import { MemoryObjectUrls } from './object-urls.memory';
 import { OrientationControl } from './orientation';
 import { MemoryOrientationControl } from './orientation.memory';
+import { PageVisibility } from './page-visibility';
+import { MemoryPageVisibility } from './page-visibility.memory';
 import { SecureStore } from './secure-store';
 import { MemorySecureStore } from './secure-store.memory';
 import { SettingsStore } from './settings-store';
@@ -23,8 +27,13 @@ import { ZipExtractor } from './zip';
 import { FflateZipExtractor } from './zip.fflate';
 import { Sqlite } from './sqlite';
 import { MemorySqlite } from './sqlite.memory';
+import { PositionService } from './position';
+import { MemoryPositionService } from './position.memory';
 
-/** In-memory platform for unit tests (ZIP extraction is the real one); each TestBed gets fresh instances. */
+/**
+ * In-memory platform for unit tests (ZIP extraction is the real one); each TestBed gets fresh
+ * instances. Tests script the server through `TestBed.inject(ScriptedHttpClient)`.
+ */
 export function provideTestPlatform(): Provider[] {
   return [
     MemorySettingsStore,
@@ -35,6 +44,8 @@ export function provideTestPlatform(): Provider[] {
     { provide: FileSystem, useExisting: MemoryFileSystem },
     MemoryConnectivityMonitor,
     { provide: ConnectivityMonitor, useExisting: MemoryConnectivityMonitor },
+    ScriptedHttpClient,
+    { provide: HttpClient, useExisting: ScriptedHttpClient },
     { provide: ZipExtractor, useClass: FflateZipExtractor },
     MemorySqlite,
     { provide: Sqlite, useExisting: MemorySqlite },
@@ -50,5 +61,9 @@ export function provideTestPlatform(): Provider[] {
     { provide: ObjectUrls, useExisting: MemoryObjectUrls },
     MemoryStoragePersistence,
     { provide: StoragePersistence, useExisting: MemoryStoragePersistence },
+    MemoryPageVisibility,
+    { provide: PageVisibility, useExisting: MemoryPageVisibility },
+    MemoryPositionService,
+    { provide: PositionService, useExisting: MemoryPositionService },
   ];
 }

@@ -32,9 +32,11 @@ export type SqliteRequest =
     }
   | { op: 'batch'; name: string; connection: number; tx?: number; statements: PackedStatements }
   | { op: 'transaction'; name: string; connection: number; statements: PackedStatements }
-  | { op: 'getUserVersion' | 'begin'; name: string; connection: number }
+  | { op: 'getUserVersion'; name: string; connection: number }
+  | { op: 'begin'; name: string; connection: number }
   | { op: 'setUserVersion'; name: string; connection: number; version: number }
-  | { op: 'commit' | 'rollback'; name: string; connection: number; tx: number };
+  | { op: 'commit'; name: string; connection: number; tx: number }
+  | { op: 'rollback'; name: string; connection: number; tx: number };
 
 export type SqliteValue = void | boolean | number | string[] | Row[] | RunResult | PackedResults;
 

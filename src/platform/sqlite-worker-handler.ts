@@ -24,6 +24,11 @@ export interface SqliteSetup {
   files: SqliteFiles;
 }
 
+type StatementRequest = Extract<
+  SqliteRequest,
+  { op: 'run' | 'select' | 'batch' | 'transaction' | 'getUserVersion' | 'setUserVersion' }
+>;
+
 /** The exclusive transaction that holds a database's queue. */
 interface OpenTransaction {
   id: number;
@@ -65,15 +70,24 @@ export class SqliteWorkerHandler {
         .filter((name) => name !== undefined);
     }
     const fileName = toFileName(request.name);
-    if (
-      request.op === 'commit' ||
-      request.op === 'rollback' ||
-      ('tx' in request && request.tx !== undefined)
-    ) {
-      return this.inTransaction(fileName, request);
+    switch (request.op) {
+      case 'open':
+      case 'exists':
+      case 'delete':
+        return this.enqueue(fileName, () => this.manage(fileName, request));
+      case 'begin':
+        return this.begin(fileName, request.connection);
+      case 'commit':
+      case 'rollback':
+        return this.inTransaction(fileName, request);
+      default:
+        if ('tx' in request && request.tx !== undefined) {
+          return this.inTransaction(fileName, request);
+        }
+        return this.enqueue(fileName, () =>
+          this.statement(this.connection(fileName, request.connection), request),
+        );
     }
-    if (request.op === 'begin') return this.begin(fileName, request.connection);
-    return this.enqueue(fileName, () => this.execute(fileName, request));
   }
 
   /** Runs `work` after everything queued on the file before it. */
@@ -113,7 +127,7 @@ export class SqliteWorkerHandler {
 
   private inTransaction(
     fileName: string,
-    request: Extract<SqliteRequest, { connection: number }>,
+    request: StatementRequest | Extract<SqliteRequest, { op: 'commit' | 'rollback' }>,
   ): Promise<SqliteValue> {
     const tx = this.transactions.get(fileName);
     const txId = 'tx' in request ? request.tx : undefined;
@@ -121,33 +135,44 @@ export class SqliteWorkerHandler {
       return Promise.reject(new SqliteError('The transaction has ended'));
     }
     const step = tx.steps.then(() => {
-      if (this.transactions.get(fileName) !== tx)
+      if (this.transactions.get(fileName) !== tx) {
         throw new SqliteError('The transaction has ended');
-      const connection = this.connection(fileName, request.connection);
-      if (request.op !== 'commit' && request.op !== 'rollback') {
-        return this.statement(connection, request);
       }
-      this.transactions.delete(fileName);
-      try {
-        if (request.op === 'commit') {
-          try {
-            connection.commit();
-          } catch (error) {
-            connection.rollback();
-            throw error;
-          }
-        } else {
-          connection.rollback();
-        }
-      } finally {
-        tx.release();
+      if (request.op === 'commit' || request.op === 'rollback') {
+        // A delete of the database waits in its queue, so the connection is still there.
+        return this.end(fileName, tx, this.connections.get(fileName)!, request.op);
       }
+      return this.statement(this.connection(fileName, request.connection), request);
     });
     tx.steps = step.then(noop, noop);
     return step;
   }
 
-  private async execute(fileName: string, request: SqliteRequest): Promise<SqliteValue> {
+  /** Commits or rolls back, and lets the database's queue go on whatever happens. */
+  private end(
+    fileName: string,
+    tx: OpenTransaction,
+    connection: SqliteConnection,
+    op: 'commit' | 'rollback',
+  ): void {
+    this.transactions.delete(fileName);
+    try {
+      if (op === 'rollback') return connection.rollback();
+      try {
+        connection.commit();
+      } catch (error) {
+        connection.rollback();
+        throw error;
+      }
+    } finally {
+      tx.release();
+    }
+  }
+
+  private async manage(
+    fileName: string,
+    request: Extract<SqliteRequest, { op: 'open' | 'exists' | 'delete' }>,
+  ): Promise<SqliteValue> {
     const setup = await this.started();
     switch (request.op) {
       case 'open': {
@@ -170,19 +195,10 @@ export class SqliteWorkerHandler {
         this.connections.delete(fileName);
         setup.files.delete(fileName);
         return;
-      case 'list':
-      case 'begin':
-      case 'commit':
-      case 'rollback':
-        throw new SqliteError(`${request.op} is not queued`);
     }
-    return this.statement(this.connection(fileName, request.connection), request);
   }
 
-  private statement(
-    connection: SqliteConnection,
-    request: Extract<SqliteRequest, { connection: number }>,
-  ): SqliteValue {
+  private statement(connection: SqliteConnection, request: StatementRequest): SqliteValue {
     switch (request.op) {
       case 'run':
         return connection.run(request.sql, request.params);
@@ -196,8 +212,6 @@ export class SqliteWorkerHandler {
         return connection.getUserVersion();
       case 'setUserVersion':
         return connection.setUserVersion(request.version);
-      default:
-        throw new SqliteError(`${request.op} is not a statement`);
     }
   }
 

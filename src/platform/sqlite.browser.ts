@@ -3,37 +3,52 @@ import { SqliteError } from './sqlite';
 import { SqliteClient, SqliteSend } from './sqlite-client';
 import type { SqliteFailure, SqliteReply } from './sqlite-messages';
 
-/** SQLite in the dedicated worker, on the Origin Private File System. */
+/** SQLite in the dedicated worker, on the Origin Private File System; started by the first call. */
 @Injectable()
 export class WorkerSqlite extends SqliteClient {
   constructor() {
-    super(
-      connectSqliteWorker(
+    // Started on demand: the OPFS pool admits one worker per origin, so one that is never
+    // used should not hold it.
+    let send: SqliteSend | undefined;
+    super((request) => {
+      send ??= connectSqliteWorker(
         new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' }),
-      ),
-    );
+      );
+      return send(request);
+    });
   }
 }
 
-/** Sends requests to a worker that answers them with a `SqliteWorkerHandler`. */
+/**
+ * Sends requests to a worker that answers them with a `SqliteWorkerHandler`. A call whose reply
+ * cannot arrive rejects: every waiting call when a reply cannot be read (it cannot be told which
+ * call it answered), every waiting and later call once the worker failed.
+ */
 export function connectSqliteWorker(worker: Worker): SqliteSend {
   const pending = new Map<number, (reply: SqliteReply) => void>();
   let broken: SqliteFailure | undefined;
   let nextId = 1;
+
+  const failPending = (failure: SqliteFailure) => {
+    for (const [id, settle] of pending) settle({ id, ok: false, failure });
+    pending.clear();
+  };
 
   worker.addEventListener('message', (event: MessageEvent<SqliteReply>) => {
     const settle = pending.get(event.data.id);
     pending.delete(event.data.id);
     settle?.(event.data);
   });
+  worker.addEventListener('messageerror', () =>
+    failPending({ message: 'A reply of the SQLite worker could not be read' }),
+  );
   // A worker that failed to load or crashed answers nothing: fail what waits and what comes.
   worker.addEventListener('error', (event) => {
     broken = {
       message: 'The SQLite worker failed',
       cause: { name: 'Error', message: event.message || 'worker error' },
     };
-    for (const [id, settle] of pending) settle({ id, ok: false, failure: broken });
-    pending.clear();
+    failPending(broken);
   });
 
   return (request) =>

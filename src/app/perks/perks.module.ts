@@ -1,12 +1,10 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
-import {
-  PlaceholderPageModule,
-  placeholderRoutes,
-} from '../components/placeholder-page/placeholder-page.module';
+import { IonicModule } from '@ionic/angular';
+import { PerksRoutingModule } from './perks-routing.module';
+import { PerksComponent } from './perks.component';
 
-/** PLACEHOLDER module: routes to the placeholder page until its screens are built. */
 @NgModule({
-  imports: [PlaceholderPageModule, RouterModule.forChild(placeholderRoutes({ '': 'News' }))],
+  imports: [IonicModule, PerksRoutingModule],
+  declarations: [PerksComponent],
 })
 export class PerksModule {}

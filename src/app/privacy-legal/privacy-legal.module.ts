@@ -1,12 +1,10 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
-import {
-  PlaceholderPageModule,
-  placeholderRoutes,
-} from '../components/placeholder-page/placeholder-page.module';
+import { IonicModule } from '@ionic/angular';
+import { PrivacyLegalRoutingModule } from './privacy-legal-routing.module';
+import { PrivacyLegalComponent } from './privacy-legal.component';
 
-/** PLACEHOLDER module: routes to the placeholder page until its screens are built. */
 @NgModule({
-  imports: [PlaceholderPageModule, RouterModule.forChild(placeholderRoutes({ '': 'Privacy' }))],
+  imports: [IonicModule, PrivacyLegalRoutingModule],
+  declarations: [PrivacyLegalComponent],
 })
 export class PrivacyLegalModule {}

@@ -1,22 +1,15 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
-import {
-  PlaceholderPageModule,
-  placeholderRoutes,
-} from '../components/placeholder-page/placeholder-page.module';
+import { FormsModule } from '@angular/forms';
+import { IonicModule } from '@ionic/angular';
+import { availabilityComponent } from './availability/availability.component';
+import { addCoverageComponent } from './coverage/add-coverage/coverage.component';
+import { coverageComponent } from './coverage/coverage.component';
+import { SettingsRoutingModule } from './settings-routing.module';
+import { SettingsComponent } from './settings.component';
 
-/** PLACEHOLDER module: routes to the placeholder page until its screens are built. */
 @NgModule({
-  imports: [
-    PlaceholderPageModule,
-    RouterModule.forChild(
-      placeholderRoutes({
-        '': 'Settings',
-        availability: 'Availability',
-        coverage: 'Coverage',
-        add: 'Add Postcode',
-      }),
-    ),
-  ],
+  imports: [CommonModule, FormsModule, IonicModule, SettingsRoutingModule],
+  declarations: [SettingsComponent, availabilityComponent, coverageComponent, addCoverageComponent],
 })
 export class SettingsModule {}

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
-import { HttpClient, HttpRequest, HttpResponse } from '../../platform/http-client';
+import { HttpResponse } from '../../platform/http-client';
+import { ScriptedHttpClient } from '../../platform/http-client.scripted';
 import { provideTestPlatform } from '../../platform/provide-test-platform';
 import { SecureStore } from '../../platform/secure-store';
 import { SettingsStore } from '../../platform/settings-store';
@@ -10,29 +11,17 @@ import { HttpService, TenantError } from './http.service';
 import { MenuService } from './menu.service';
 
 describe('HttpService', () => {
-  let sent: HttpRequest[];
-  let answerStatus: number;
+  let http: ScriptedHttpClient;
   let navigateRoot: ReturnType<typeof vi.fn>;
   let service: HttpService;
   let settings: SettingsStore;
   let feedback: FeedbackHelper;
 
   beforeEach(() => {
-    sent = [];
-    answerStatus = 200;
     navigateRoot = vi.fn(async () => true);
     TestBed.configureTestingModule({
       providers: [
         provideTestPlatform(),
-        {
-          provide: HttpClient,
-          useValue: {
-            request: async (request: HttpRequest) => {
-              sent.push(request);
-              return new HttpResponse(answerStatus, {}, new Uint8Array());
-            },
-          },
-        },
         { provide: NavController, useValue: { navigateRoot } },
         {
           provide: TENANT_TABLE,
@@ -43,6 +32,9 @@ describe('HttpService', () => {
     service = TestBed.inject(HttpService);
     settings = TestBed.inject(SettingsStore);
     feedback = TestBed.inject(FeedbackHelper);
+    http = TestBed.inject(ScriptedHttpClient);
+    http.answer('GET', /./, {});
+    http.answer('POST', /./, {});
   });
 
   it.each([
@@ -79,7 +71,7 @@ describe('HttpService', () => {
   it('refuses a request for a tenant that names no server without sending it', async () => {
     settings.setString('AuthorizedTenant', 'evil.com#');
     await expect(service.getData('api/mobile/surveys')).rejects.toBeInstanceOf(TenantError);
-    expect(sent).toEqual([]);
+    expect(http.requests).toEqual([]);
   });
 
   it('sends GET and POST to the base URL and path as given, with the four headers and the stored token', async () => {
@@ -90,6 +82,7 @@ describe('HttpService', () => {
     await service.postData('api/mobile/forms', '');
     await service.postData('api/mobile/forms', 7);
     await service.postData('api/mobile/forms', { a: [1] });
+    const sent = http.requests;
     expect(sent.map((r) => [r.method, r.url, r.body])).toEqual([
       ['GET', 'http://demo.localhost:4300//api/mobile/jobsearch?qry=a%20b', undefined],
       ['POST', 'http://demo.localhost:4300/api/mobile/forms', '""'],
@@ -102,14 +95,14 @@ describe('HttpService', () => {
       responseType: 'json',
       Authorization: 'Bearer tok1',
     });
-    expect(sent[1].headers!['Authorization']).toBe('Bearer tok2');
+    expect(sent[1].headers['Authorization']).toBe('Bearer tok2');
     expect(sent.every((r) => r.timeoutMs === 60_000)).toBe(true);
   });
 
   it('sends "Bearer " alone while no token is stored', async () => {
     settings.setString('AuthorizedTenant', 'demo');
     await service.getData('api/x');
-    expect(sent[0].headers!['Authorization']).toBe('Bearer ');
+    expect(http.requests[0].headers['Authorization']).toBe('Bearer ');
   });
 
   const generic = (code: number) =>

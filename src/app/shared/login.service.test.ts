@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import bcrypt from 'bcryptjs';
-import { HttpClient, HttpError, HttpRequest, HttpResponse } from '../../platform/http-client';
+import { ScriptedAnswer, ScriptedHttpClient } from '../../platform/http-client.scripted';
 import { provideTestPlatform } from '../../platform/provide-test-platform';
 import { SecureStore } from '../../platform/secure-store';
 import { SettingsStore } from '../../platform/settings-store';
@@ -10,8 +10,6 @@ import { FeedbackHelper } from './feedback-helper';
 import { LoginService } from './login.service';
 import { sha256Hex } from './sign-in-hash';
 import { User } from './user.model';
-
-type Answer = { status: number; body?: unknown } | 'no answer';
 
 const granted = {
   accessToken: 'token-1',
@@ -24,13 +22,14 @@ const granted = {
   requiresTwoFactorVerification: false,
 };
 
+const signInUrl = /\/api\/auth\/authenticate$/;
+
 function userOf(emailOrUsername: string, tenant: string): User {
   return Object.assign(new User(), { emailOrUsername, tenant });
 }
 
 describe('LoginService', () => {
-  let sent: HttpRequest[];
-  let answer: Answer;
+  let http: ScriptedHttpClient;
   let service: LoginService;
   let settings: SettingsStore;
   let secure: SecureStore;
@@ -38,29 +37,9 @@ describe('LoginService', () => {
   let shown: string[];
 
   beforeEach(() => {
-    sent = [];
-    answer = { status: 200, body: granted };
     TestBed.configureTestingModule({
       providers: [
         provideTestPlatform(),
-        {
-          provide: HttpClient,
-          useValue: {
-            request: async (request: HttpRequest) => {
-              sent.push(request);
-              if (answer === 'no answer') {
-                throw new HttpError('No answer from the server', {
-                  url: request.url,
-                  method: request.method,
-                });
-              }
-              const { status, body } = answer;
-              const text =
-                body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
-              return new HttpResponse(status, {}, new TextEncoder().encode(text));
-            },
-          },
-        },
         { provide: NavController, useValue: { navigateRoot: vi.fn() } },
         { provide: TENANT_TABLE, useValue: { Harbour: 'https://claims.harbour.test/' } },
       ],
@@ -69,6 +48,8 @@ describe('LoginService', () => {
     settings = TestBed.inject(SettingsStore);
     secure = TestBed.inject(SecureStore);
     feedback = TestBed.inject(FeedbackHelper);
+    http = TestBed.inject(ScriptedHttpClient);
+    http.answer('POST', signInUrl, { status: 200, body: granted });
     shown = [];
     vi.spyOn(feedback, 'showError').mockImplementation((m) => void shown.push(`error: ${m}`));
     vi.spyOn(feedback, 'showWarning').mockImplementation((m) => void shown.push(`warning: ${m}`));
@@ -82,8 +63,8 @@ describe('LoginService', () => {
       vi.setSystemTime(new Date('2025-03-09T22:05:07Z'));
       await service.login(userOf('Sam.Rowe', 'demo'), 'pa55 word');
 
-      expect(sent).toHaveLength(1);
-      const [request] = sent;
+      expect(http.requests).toHaveLength(1);
+      const [request] = http.requests;
       expect(request.method).toBe('POST');
       expect(request.url).toBe('http://demo.localhost:4300/api/auth/authenticate');
       expect(request.headers).toEqual({ 'Content-Type': 'application/json', responseType: 'json' });
@@ -112,7 +93,9 @@ describe('LoginService', () => {
       await service.login(userOf('sam', 'demo'), 'pw');
       vi.setSystemTime(new Date('2025-03-09T22:05:08Z'));
       await service.login(userOf('sam', 'demo'), 'pw');
-      const [first, second] = sent.map((r) => JSON.parse(r.body as string));
+      const [first, second] = http.requests.map((r) =>
+        r.json<{ timeStamp: string; hash: string }>(),
+      );
       expect(second.timeStamp).toBe('20250309220508');
       expect(second.hash).not.toBe(first.hash);
     });
@@ -125,7 +108,7 @@ describe('LoginService', () => {
       ['NorthField', 'http://northfield.localhost:4300/', 'NorthField'],
     ])('sends typed server %s to %s and stores %s', async (typed, baseUrl, authorizedTenant) => {
       await service.login(userOf('sam', typed), 'pw');
-      expect(sent[0].url).toBe(baseUrl + 'api/auth/authenticate');
+      expect(http.requests[0].url).toBe(baseUrl + 'api/auth/authenticate');
       expect(settings.getString('AuthorizedTenant')).toBe(authorizedTenant);
       expect(User.fromJSON(secure.get('ActiveUser')!)!.tenant).toBe(typed);
     });
@@ -135,7 +118,7 @@ describe('LoginService', () => {
       async (typed) => {
         settings.setBoolean('IsAuthorized', true);
         await expect(service.login(userOf('sam', typed), 'pw')).rejects.toBeUndefined();
-        expect(sent).toHaveLength(0);
+        expect(http.requests).toHaveLength(0);
         expect(shown).toEqual([
           'error: Please check your server details: a server name holds only letters, digits and hyphens.',
         ]);
@@ -175,10 +158,10 @@ describe('LoginService', () => {
     });
 
     it('stores missing and null answer texts as the empty text', async () => {
-      answer = {
+      http.answer('POST', signInUrl, {
         status: 200,
         body: { accessToken: 'token-2', permissions: null, firstname: 'Sam', surname: null },
-      };
+      });
       await service.login(userOf('sam', 'demo'), 'pw');
       expect(secure.get('Permissions')).toBe('');
       expect(settings.getString('UserDisplayName')).toBe('Sam ');
@@ -224,7 +207,7 @@ describe('LoginService', () => {
 
   describe('failed online sign-in', () => {
     const loginFailed = 'Login failed please check your details and try again.';
-    it.each<[string, Answer, string]>([
+    it.each<[string, ScriptedAnswer, string]>([
       [
         '404',
         { status: 404, body: 'nope' },
@@ -272,7 +255,7 @@ describe('LoginService', () => {
       await service.login(userOf('sam', 'demo'), 'old');
       settings.setString('CurrentUserDatabase', 'sam-demo-v1');
       const earlierUser = secure.get('ActiveUser');
-      answer = failure;
+      http.answer('POST', signInUrl, failure);
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
 
       await expect(service.login(userOf('tia', 'northfield'), 'new')).rejects.toBeUndefined();
@@ -310,12 +293,12 @@ describe('LoginService', () => {
       settings.setBoolean('DbsInitialized', true);
       settings.setBoolean('PublishedDataCheckDone', false);
       settings.setString('UserDisplayName', 'kept');
-      sent = [];
     });
 
     it('signs in with the stored details and sends nothing', async () => {
       await service.offlinelogin(userOf('Sam.Rowe', 'Quorvel'), 'pa55 word');
-      expect(sent).toHaveLength(0);
+      // Only the online sign-in of the set-up.
+      expect(http.requests).toHaveLength(1);
       expect(settings.getBoolean('IsAuthorized')).toBe(true);
       expect(settings.getBoolean('DbsInitialized')).toBe(false);
       expect(settings.getBoolean('PublishedDataCheckDone')).toBe(true);

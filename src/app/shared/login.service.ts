@@ -67,7 +67,7 @@ export class LoginService {
         body: JSON.stringify(this.authenticateModel),
       });
     } catch (error) {
-      console.error('Sign-in request got no answer', error);
+      console.error('Sign-in request failed', error);
       this.feedback.showError(unexpectedError);
       return Promise.reject();
     }

@@ -1,9 +1,9 @@
 // The proof of the password that the sign-in request carries instead of the password itself.
+import { sha256 } from '../../platform/sha256';
 
 /** SHA-256 of the UTF-8 bytes of `text`, as 64 upper-case hexadecimal digits. */
 export async function sha256Hex(text: string): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
-  return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0'))
+  return Array.from(await sha256(text), (byte) => byte.toString(16).padStart(2, '0'))
     .join('')
     .toUpperCase();
 }

@@ -1,15 +1,19 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
-import {
-  PlaceholderPageModule,
-  placeholderRoutes,
-} from '../components/placeholder-page/placeholder-page.module';
+import { IonicModule } from '@ionic/angular';
+import { TimesheetsAddComponent } from './timesheets-add/timesheets-add.component';
+import { TimesheetsModalRootComponent } from './timesheets-modal-root/timesheets-modal-root.component';
+import { TimesheetsRoutingModule } from './timesheets-routing.module';
+import { TimesheetsSearchComponent } from './timesheets-search/timesheets-search.component';
+import { TimesheetsComponent } from './timesheets.component';
 
-/** PLACEHOLDER module: routes to the placeholder page until its screens are built. */
 @NgModule({
-  imports: [
-    PlaceholderPageModule,
-    RouterModule.forChild(placeholderRoutes({ '': 'Timesheets', addTimesheet: 'Add Timesheet' })),
+  imports: [CommonModule, IonicModule, TimesheetsRoutingModule],
+  declarations: [
+    TimesheetsComponent,
+    TimesheetsAddComponent,
+    TimesheetsModalRootComponent,
+    TimesheetsSearchComponent,
   ],
 })
 export class TimesheetsModule {}

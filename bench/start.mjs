@@ -1,0 +1,171 @@
+// `npm run bench -- start`: time from navigation to the login screen's third field being visible,
+// for the app's production build and for a blank Ionic Angular page with the same fields, each on
+// a plain static server, first in a fresh profile and again in the same profile.
+import { chromium } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { extname, join, resolve, sep } from 'node:path';
+import { build } from '../scripts/build.mjs';
+import { findChromium } from '../scripts/find-chromium.mjs';
+
+const rounds = 9;
+const viewport = { width: 390, height: 844 };
+const goals = { first: 1.5, repeat: 1.3 };
+// Loopback address of the static servers; the ports are the system's choice.
+const host = process.env.BENCH_HOST ?? '127.0.0.1';
+
+const types = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+};
+// Built files with a content hash in their name may be cached for good; the others are revalidated.
+const hashedName = /-[A-Z0-9]{8}\.(js|css)$/;
+
+/** Polls each frame until the third field's own input is visible, and notes when that was. */
+function watchThirdField() {
+  const check = () => {
+    const input = document.querySelectorAll('ion-input')[2]?.querySelector('input');
+    const box = input?.getBoundingClientRect();
+    const shown =
+      input &&
+      box.width > 0 &&
+      box.height > 0 &&
+      box.top < innerHeight &&
+      input.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    if (shown) window.thirdFieldVisibleAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/** A plain static server of one build; tells when it has been idle for a while. */
+async function serve(root) {
+  let inFlight = 0;
+  let lastAnswer = Date.now();
+  const server = createServer(async (request, response) => {
+    inFlight++;
+    try {
+      const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+      const file = resolve(root, `.${path === '/' ? '/index.html' : decodeURIComponent(path)}`);
+      if (!file.startsWith(root + sep)) throw new Error('outside the build');
+      const body = await readFile(file);
+      response.writeHead(200, {
+        'content-type': types[extname(file)] ?? 'application/octet-stream',
+        'cache-control': hashedName.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end();
+    } finally {
+      inFlight--;
+      lastAnswer = Date.now();
+    }
+  });
+  await new Promise((done) => server.listen(0, host, done));
+  return {
+    url: `http://${host}:${server.address().port}/`,
+    close: () => new Promise((done) => server.close(done)),
+    async idle(quietMs = 1000) {
+      while (inFlight > 0 || Date.now() - lastAnswer < quietMs) {
+        await new Promise((done) => setTimeout(done, 100));
+      }
+    },
+  };
+}
+
+async function timeThirdField(context, url) {
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(() => window.thirdFieldVisibleAt, null, {
+    timeout: 60_000,
+  });
+  const ms = await handle.jsonValue();
+  const controlled = await page.evaluate(() => navigator.serviceWorker?.controller != null);
+  return { page, ms, controlled };
+}
+
+/** One first visit in a fresh profile and one repeat visit in it, after the first went quiet. */
+async function visitTwice(executablePath, site, needsWorker) {
+  const profile = await mkdtemp(join(tmpdir(), 'bench-start-'));
+  const context = await chromium.launchPersistentContext(profile, { executablePath, viewport });
+  try {
+    await context.addInitScript(watchThirdField);
+    const first = await timeThirdField(context, site.url);
+    if (needsWorker) await first.page.evaluate(() => navigator.serviceWorker.ready.then(() => 0));
+    // Everything the first visit started (the worker's install among it) ends before the repeat.
+    await site.idle();
+    await first.page.close();
+    const repeat = await timeThirdField(context, site.url);
+    if (needsWorker && !repeat.controlled)
+      throw new Error('the repeat visit had no service worker');
+    return { first: first.ms, repeat: repeat.ms };
+  } finally {
+    await context.close();
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const load = () => loadavg()[0].toFixed(1);
+
+export async function benchStart() {
+  build('app');
+  const blankBuilt = spawnSync('npx', ['ng', 'build', 'bench-start'], { stdio: 'inherit' });
+  if (blankBuilt.status !== 0) process.exit(blankBuilt.status ?? 1);
+
+  const executablePath = findChromium({ install: true });
+  const app = await serve(resolve('dist/app/browser'));
+  const blank = await serve(resolve('dist/bench-start/browser'));
+  const loadBefore = load();
+  const samples = { app: { first: [], repeat: [] }, blank: { first: [], repeat: [] } };
+  try {
+    for (let round = 0; round < rounds; round++) {
+      const order = round % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
+      for (const name of order) {
+        const site = name === 'app' ? app : blank;
+        const { first, repeat } = await visitTwice(executablePath, site, name === 'app');
+        samples[name].first.push(first);
+        samples[name].repeat.push(repeat);
+      }
+    }
+  } finally {
+    await app.close();
+    await blank.close();
+  }
+
+  const ms = (value) => `${Math.round(value)} ms`;
+  console.log(
+    `start: time to the third field visible, ${viewport.width} × ${viewport.height}, median of ` +
+      `${rounds} alternating rounds (load average ${loadBefore} before, ${load()} after, ` +
+      `${cpus().length} cores)`,
+  );
+  for (const visit of ['first', 'repeat']) {
+    const appMs = median(samples.app[visit]);
+    const blankMs = median(samples.blank[visit]);
+    const ratio = appMs / blankMs;
+    const verdict = ratio <= goals[visit] ? 'met' : 'missed';
+    console.log(
+      `  ${visit} visit: app ${ms(appMs)}, blank page ${ms(blankMs)}, ratio ${ratio.toFixed(2)} ` +
+        `(goal at most ${goals[visit]}: ${verdict})`,
+    );
+    for (const name of ['app', 'blank']) {
+      console.log(
+        `    ${name}: ${samples[name][visit].map((value) => Math.round(value)).join(' ')}`,
+      );
+    }
+  }
+}

@@ -1,0 +1,144 @@
+import type { Page } from '@playwright/test';
+import { cameraPictureSize } from './camera-picture';
+import { expect, test } from './fixtures';
+import { inspectPicture } from './pictures';
+import {
+  humanFileSize,
+  jobContext,
+  mediaFolder,
+  showList,
+  startWithJob,
+  storedFile,
+  storedRows,
+} from './photo-list';
+
+// The fake camera shows the known 1280 × 720 picture, red above and blue below.
+test.use({ cameraPicture: true });
+
+/** Keeps every camera track the page is given, so that a test can count the live ones. */
+async function countTracks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const tracks: MediaStreamTrack[] = [];
+    (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks = tracks;
+    const devices = navigator.mediaDevices;
+    const original = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = async (constraints) => {
+      const stream = await original(constraints);
+      tracks.push(...stream.getTracks());
+      return stream;
+    };
+  });
+}
+
+const trackStates = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks.map(
+      (t) => t.readyState,
+    ),
+  );
+
+const toast = (page: Page, text: string) =>
+  expect(page.locator('app-toasts .toast', { hasText: text }).first()).toBeVisible();
+
+async function openCamera(page: Page): Promise<void> {
+  await page.locator('media-view button.add-camera').click();
+  await expect(page.locator('media-take')).toBeVisible();
+  // Ionic's modal has entered once its animation ends.
+  await page.waitForTimeout(600);
+}
+
+async function takeAndSave(page: Page): Promise<void> {
+  const take = page.locator('media-take button.take');
+  await expect(take).toBeEnabled();
+  await take.click();
+  await expect(page.locator('media-take img.captured')).toBeVisible();
+  await page.locator('media-take button.save').click();
+}
+
+test('Take and Save store a 1024-box JPEG, a 100-box thumbnail and a row; Close ends the tracks', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['camera']);
+  await countTracks(page);
+  await startWithJob(page);
+  await showList(page);
+  await openCamera(page);
+  await expect(page.locator('media-take button.take')).toBeEnabled();
+  await page.screenshot({ path: 'test-results/screens/photo-camera.png' });
+  await page.locator('media-take button.take').click();
+  await expect(page.locator('media-take img.captured')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/photo-confirm.png' });
+  await page.locator('media-take button.save').click();
+  await toast(page, 'Photo saved successfully.');
+  // A second photo as soon as Take is offered again.
+  await takeAndSave(page);
+  await page.locator('media-take button.close').click();
+  await expect(page.locator('media-take')).toHaveCount(0);
+  await expect(page.locator('media-view .tile img')).toHaveCount(2);
+
+  const states = await trackStates(page);
+  expect(states.length).toBeGreaterThan(0);
+  expect(states.every((state) => state === 'ended')).toBe(true);
+
+  const rows = await storedRows(page);
+  expect(rows).toHaveLength(2);
+  expect(rows[0]['mobileidentifier']).not.toBe(rows[1]['mobileidentifier']);
+  for (const row of rows) {
+    expect(row).toMatchObject({ ...jobContext, key: 'q1', comment: '', type: 1, uploaded: 0 });
+    const photo = (await storedFile(page, String(row['filepath'])))!;
+    const thumbnail = (await storedFile(page, String(row['thumbnail'])))!;
+    const scale = 1024 / cameraPictureSize.width;
+    expect(
+      await inspectPicture(page, photo, [
+        [512, 50],
+        [512, 520],
+      ]),
+    ).toEqual({
+      width: 1024,
+      height: Math.round(cameraPictureSize.height * scale),
+      colours: ['red', 'blue'],
+    });
+    expect(await inspectPicture(page, thumbnail)).toMatchObject({ width: 100, height: 56 });
+    expect(row['mediainfo']).toBe(
+      JSON.stringify({
+        height: 576,
+        width: 1024,
+        bytes: photo.length,
+        size: await humanFileSize(page, photo.length),
+        thumbnailSize: await humanFileSize(page, thumbnail.length),
+      }),
+    );
+  }
+});
+
+test('Cancel stores nothing', async ({ page, context }) => {
+  await context.grantPermissions(['camera']);
+  await startWithJob(page);
+  await showList(page);
+  await openCamera(page);
+  await expect(page.locator('media-take button.take')).toBeEnabled();
+  await page.locator('media-take button.take').click();
+  await page.locator('media-take button.cancel').click();
+  await expect(page.locator('media-take button.take')).toBeVisible();
+  await page.locator('media-take button.close').click();
+  await expect(page.locator('media-take')).toHaveCount(0);
+  expect(await storedRows(page)).toEqual([]);
+  expect(await mediaFolder(page)).toEqual([]);
+});
+
+test('a refused camera gives its message, only Close, and no row', async ({ page }) => {
+  await countTracks(page);
+  await startWithJob(page);
+  await showList(page);
+  await openCamera(page);
+  await expect(page.locator('media-take .refusal')).toHaveText(
+    'The camera is not allowed. Allow this app to use the camera, then open it again.',
+  );
+  await page.screenshot({ path: 'test-results/screens/photo-camera-refused.png' });
+  await expect(page.locator('media-take button')).toHaveCount(1);
+  await page.locator('media-take button.close').click();
+  await expect(page.locator('media-take')).toHaveCount(0);
+  expect(await storedRows(page)).toEqual([]);
+  expect(await trackStates(page)).toEqual([]);
+});

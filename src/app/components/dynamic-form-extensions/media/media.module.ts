@@ -1,0 +1,27 @@
+import { NgModule } from '@angular/core';
+import { CommonModule } from '@angular/common';
+import { FormsModule } from '@angular/forms';
+import { IonicModule } from '@ionic/angular';
+import { CameraViewModule } from '../../camera-view/camera-view.module';
+import { MediaComponent } from './media.component';
+import { MediaTakeModalComponent } from './media-take-modal.component';
+import { MediaViewModalComponent } from './media-view-modal.component';
+import { MediaViewerModalComponent } from './media-viewer-modal.component';
+
+/** The photo question: its field type, its list and the list's camera and viewer modals. */
+@NgModule({
+  declarations: [
+    MediaComponent,
+    MediaViewModalComponent,
+    MediaTakeModalComponent,
+    MediaViewerModalComponent,
+  ],
+  imports: [CommonModule, FormsModule, IonicModule, CameraViewModule],
+  exports: [
+    MediaComponent,
+    MediaViewModalComponent,
+    MediaTakeModalComponent,
+    MediaViewerModalComponent,
+  ],
+})
+export class MediaModule {}

@@ -1,0 +1,16 @@
+import type { ConfigOption } from '@ngx-formly/core';
+import { UnavailableFieldComponent } from './unavailable-field.component';
+
+/**
+ * The media field types, registered under their published names. Until their components are
+ * built, each name renders nothing and is logged once. To add one, put its component here in
+ * place of `UnavailableFieldComponent` and declare it in `DynamicFormExtensionsModule`.
+ */
+export const mediaFieldTypes: NonNullable<ConfigOption['types']> = [
+  { name: 'file', component: UnavailableFieldComponent, wrappers: ['form-wrapper-media'] },
+  { name: 'image', component: UnavailableFieldComponent, wrappers: ['form-wrapper-media'] },
+  { name: 'drawing', component: UnavailableFieldComponent, wrappers: ['form-wrapper-media'] },
+  { name: 'video', component: UnavailableFieldComponent, wrappers: ['form-wrapper-media'] },
+  { name: 'inputaudio', component: UnavailableFieldComponent },
+  { name: 'inputsignature', component: UnavailableFieldComponent },
+];
