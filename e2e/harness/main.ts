@@ -20,8 +20,6 @@ import type { SectionRequest } from './form-library';
 
 let sqlite: WorkerSqlite | undefined;
 
-let sqlite: WorkerSqlite | undefined;
-
 const platform = {
   settings: new LocalStorageSettingsStore(),
   secure: new IndexedDbSecureStore(),
@@ -29,12 +27,7 @@ const platform = {
   connectivity: new BrowserConnectivityMonitor(),
   http: new FetchHttpClient(),
   zip: new FflateZipExtractor(),
-<<<<<<< HEAD
-  // Started on first use: the databases' storage admits one worker at a time, and a page that
-  // starts the whole app, or one opened beside it, leaves them to the app's own worker.
-=======
   // Made on first use: the worker takes OPFS's SQLite pool, which the started app's own needs.
->>>>>>> main
   get sqlite(): WorkerSqlite {
     return (sqlite ??= new WorkerSqlite());
   },

@@ -19,7 +19,6 @@ import { SecureStore } from '../../src/platform/secure-store';
 import { Sqlite } from '../../src/platform/sqlite';
 import { PhotoListInputs, showPhotoList } from './photo-list';
 import { SettingsStore } from '../../src/platform/settings-store';
-import { Sqlite } from '../../src/platform/sqlite';
 import { SyncService } from '../../src/app/shared/sync.service';
 
 export async function startApp() {
@@ -36,17 +35,13 @@ export async function startApp() {
     secure: injector.get(SecureStore),
     router: injector.get(Router),
     navCtrl: injector.get(NavController),
-<<<<<<< HEAD
-    sqlite: injector.get(Sqlite),
-    sync: injector.get(SyncService),
-=======
     database: injector.get(DatabaseService),
     media: injector.get(MediaService),
     files: injector.get(FileSystem),
     sqlite: injector.get(Sqlite),
+    sync: injector.get(SyncService),
     /** Shows a photo question's list over the page; the result takes it down. */
     showPhotoList: (inputs: PhotoListInputs) => zone.run(() => showPhotoList(injector, inputs)),
->>>>>>> main
     /** Runs `fn` inside Angular's zone, as the app's own event handlers run. */
     run: <T>(fn: () => T): T => zone.run(fn),
   };
