@@ -119,8 +119,8 @@ describe('FflateZipExtractor', () => {
     ['a deflated entry', 6],
     ['a stored entry', 0],
   ])('stops when %s unpacks to more than its header declares', async (_case, level) => {
-    // A bomb that claims to be small: 50 MB of zeros declared as 100 bytes.
-    const zip = zipSync({ 'bomb.bin': [new Uint8Array(50_000_000), { level: level as 0 | 6 }] });
+    // A bomb that claims to be small: 5 MB of zeros declared as 100 bytes.
+    const zip = zipSync({ 'bomb.bin': [new Uint8Array(5_000_000), { level: level as 0 | 6 }] });
     setDeclaredSize(zip, 'bomb.bin', 100);
     const error = await failure(zip, { ...everything, maxTotalBytes: 1000 });
     expect(error).toBeInstanceOf(ZipError);
