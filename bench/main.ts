@@ -1,4 +1,6 @@
 // Runs the benchmark named by `?name=` and publishes its figures as `window.benchResult`.
+import { jobMerge } from './job-merge';
+import { publishedImport } from './published-import';
 import { sqliteExclusive } from './sqlite-exclusive';
 import { sqliteInsert } from './sqlite-insert';
 
@@ -7,6 +9,8 @@ export type BenchResult = { lines: string[] } | { error: string };
 const benchmarks: Record<string, () => Promise<string[]>> = {
   'sqlite-insert': sqliteInsert,
   'sqlite-exclusive': sqliteExclusive,
+  import: publishedImport,
+  merge: jobMerge,
 };
 
 async function main(): Promise<BenchResult> {
