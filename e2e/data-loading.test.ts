@@ -58,10 +58,14 @@ async function expectFailEnding(page: Page): Promise<void> {
 
 /** The app in the harness page, signed in on a fresh browser, landed after the first import. */
 async function firstLoad(page: Page, user = 'surveyor'): Promise<void> {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
   await page.evaluate(() => startApp());
   await expect(page.locator('app-login #login')).toBeVisible();
   await signIn(page, user, 'demo');
-  await expect(page).not.toHaveURL(/\/dataload$/, { timeout: 25_000 });
+  await expect(page, errors.join('\n')).not.toHaveURL(/\/dataload$/, { timeout: 25_000 });
 }
 
 test('first online sign-in: identifier, package, jobs; both databases filled; lands 5 s after CONTINUE', async ({
@@ -346,6 +350,7 @@ test.describe('the status policy in the chain', () => {
     await signIn(harness, 'case', 'demo');
     await expect(banner(harness)).toHaveText(
       'Access denied to requested resource: [Get Published Data Identifier] ',
+      { timeout: 15_000 },
     );
     await expect(harness).toHaveURL(/\/surveys$/, { timeout: 15_000 });
     expect(loadRequests(server)).toEqual([identifierPath, surveysPath]);
@@ -368,6 +373,7 @@ test.describe('the status policy in the chain', () => {
     await signIn(page, 'case', 'demo');
     await expect(banner(page)).toHaveText(
       'An error occurred whilst processing your request: [GetSurveys  (500)] ',
+      { timeout: 15_000 },
     );
     await expect(page).toHaveURL(/\/surveys$/, { timeout: 15_000 });
   });

@@ -278,8 +278,10 @@ export class SyncService {
         params: [...values(refreshed), sqlValueOf(job['claimtaskid'])],
       });
     });
-    // One unit in order, without a transaction: the statements before a failing one stay.
-    await db.batch([...inserts, ...updates]);
+    const statements = [...inserts, ...updates];
+    // One transaction, as a commit per statement costs a flush each; when a statement fails, the
+    // same statements run again one by one, so those before the failing one stay applied.
+    await db.transaction(statements).catch(() => db.batch(statements));
   }
 
   private async correctMediaPaths(
