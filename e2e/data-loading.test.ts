@@ -60,7 +60,8 @@ async function expectFailEnding(page: Page): Promise<void> {
 async function firstLoad(page: Page, user = 'surveyor'): Promise<void> {
   const errors: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+    if (message.type() !== 'debug' && !message.text().includes('Unzipped'))
+      errors.push(message.text());
   });
   await page.evaluate(() => startApp());
   await expect(page.locator('app-login #login')).toBeVisible();
