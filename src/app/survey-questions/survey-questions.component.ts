@@ -11,7 +11,8 @@ import { FormInstanceDeletion } from './form-instance-deletion.service';
 
 const statusMarks = {
   complete: { glyph: '\uf00c', color: '#397C33' },
-  edited: { glyph: '\uf324', color: 'orange' },
+  // The double chevron of the app's free icon face (its light face is not shipped).
+  edited: { glyph: '\uf101', color: 'orange' },
   notStarted: { glyph: '\uf054', color: '#3baca9' },
 };
 
