@@ -283,8 +283,7 @@ test('each job gets one daily sign-off instance, made on its first visit', async
     );
   for (const claimtaskid of [71, 71, 72]) {
     await openJob(page, claimtaskid);
-    // As the tab does; the tab itself is used by the test of a form view left on the stack.
-    await page.evaluate(() => app.run(() => app.navCtrl.navigateForward('/dailysignoff')));
+    await formsList(page).locator('BottomBar .tab', { hasText: 'Daily SignOff' }).click();
     const signOff = page.locator('DailySignOff:not(.ion-page-hidden)');
     await expect(signOff.locator('.form-title')).toHaveText('Daily SignOff');
     await expect(signOff.locator('DynamicForm .current-title')).toHaveText('Sign Off');
