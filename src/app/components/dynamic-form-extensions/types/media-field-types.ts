@@ -1,4 +1,5 @@
 import type { ConfigOption } from '@ngx-formly/core';
+import { SignatureInputComponent } from './Signature-Input/SignatureInput.component';
 import { UnavailableFieldComponent } from './unavailable-field.component';
 
 /**
@@ -12,5 +13,5 @@ export const mediaFieldTypes: NonNullable<ConfigOption['types']> = [
   { name: 'drawing', component: UnavailableFieldComponent, wrappers: ['form-wrapper-media'] },
   { name: 'video', component: UnavailableFieldComponent, wrappers: ['form-wrapper-media'] },
   { name: 'inputaudio', component: UnavailableFieldComponent },
-  { name: 'inputsignature', component: UnavailableFieldComponent },
+  { name: 'inputsignature', component: SignatureInputComponent },
 ];
