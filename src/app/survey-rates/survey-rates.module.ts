@@ -1,12 +1,13 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
-import {
-  PlaceholderPageModule,
-  placeholderRoutes,
-} from '../components/placeholder-page/placeholder-page.module';
+import { IonicModule } from '@ionic/angular';
+import { BottomBarModule } from '../components/bottom-bar/bottom-bar.module';
+import { HeaderInfoModule } from '../components/header-info/header-info.module';
+import { SurveyRatesRoutingModule } from './survey-rates-routing.module';
+import { SurveyRatesComponent } from './survey-rates.component';
 
-/** PLACEHOLDER module: routes to the placeholder page until its screens are built. */
 @NgModule({
-  imports: [PlaceholderPageModule, RouterModule.forChild(placeholderRoutes({ '': 'Rates' }))],
+  imports: [CommonModule, IonicModule, SurveyRatesRoutingModule, BottomBarModule, HeaderInfoModule],
+  declarations: [SurveyRatesComponent],
 })
 export class SurveyRatesModule {}
