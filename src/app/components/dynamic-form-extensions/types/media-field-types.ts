@@ -1,5 +1,6 @@
 import type { ConfigOption } from '@ngx-formly/core';
 import { MediaComponent } from '../media/media.component';
+import { SignatureInputComponent } from './Signature-Input/SignatureInput.component';
 import { UnavailableFieldComponent } from './unavailable-field.component';
 
 /**
@@ -13,5 +14,5 @@ export const mediaFieldTypes: NonNullable<ConfigOption['types']> = [
   { name: 'drawing', component: UnavailableFieldComponent, wrappers: ['form-wrapper-media'] },
   { name: 'video', component: UnavailableFieldComponent, wrappers: ['form-wrapper-media'] },
   { name: 'inputaudio', component: UnavailableFieldComponent },
-  { name: 'inputsignature', component: UnavailableFieldComponent },
+  { name: 'inputsignature', component: SignatureInputComponent },
 ];
