@@ -363,19 +363,21 @@ test.describe('damage and costs section', () => {
 });
 
 test.describe('definitions the library cannot or must not run', () => {
-  test('media types render nothing yet and are logged once each', async ({ harness: page }) => {
+  test('photo and drawing types render nothing yet and are logged once each; videos show their list', async ({
+    harness: page,
+  }) => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     await openSection(page, { section: 'media' });
     await expect(field(page, 'Subject')).toBeVisible();
-    await expect(page.locator('app-unavailable-field')).toHaveCount(4);
     await expect(page.locator('app-form-field-media-wrapper')).toHaveCount(4);
-    await expect(page.locator('app-unavailable-field')).toHaveText(['', '', '', '']);
+    await expect(page.locator('app-unavailable-field')).toHaveCount(3);
+    await expect(page.locator('app-unavailable-field')).toHaveText(['', '', '']);
+    await expect(page.locator('video-view .question-label')).toHaveText('Walk-round video');
     expect(lines.filter((line) => line.includes('is not available yet')).sort()).toEqual([
       'Field type "drawing" is not available yet; its fields are not shown',
       'Field type "file" is not available yet; its fields are not shown',
       'Field type "image" is not available yet; its fields are not shown',
-      'Field type "video" is not available yet; its fields are not shown',
     ]);
   });
 

@@ -19,6 +19,7 @@ import { SecureStore } from '../../src/platform/secure-store';
 import { Sqlite } from '../../src/platform/sqlite';
 import { PhotoListInputs, showPhotoList } from './photo-list';
 import { SettingsStore } from '../../src/platform/settings-store';
+import { VideoListInputs, showVideoList } from './video-list';
 
 export async function startApp() {
   document.body.append(document.createElement('app-root'));
@@ -40,6 +41,8 @@ export async function startApp() {
     sqlite: injector.get(Sqlite),
     /** Shows a photo question's list over the page; the result takes it down. */
     showPhotoList: (inputs: PhotoListInputs) => zone.run(() => showPhotoList(injector, inputs)),
+    /** Shows a video question's list over the page; the result takes it down. */
+    showVideoList: (inputs: VideoListInputs) => zone.run(() => showVideoList(injector, inputs)),
     /** Runs `fn` inside Angular's zone, as the app's own event handlers run. */
     run: <T>(fn: () => T): T => zone.run(fn),
   };

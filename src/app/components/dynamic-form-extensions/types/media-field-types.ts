@@ -1,4 +1,5 @@
 import type { ConfigOption } from '@ngx-formly/core';
+import { VideoComponent } from '../video/video.component';
 import { UnavailableFieldComponent } from './unavailable-field.component';
 
 /**
@@ -10,7 +11,7 @@ export const mediaFieldTypes: NonNullable<ConfigOption['types']> = [
   { name: 'file', component: UnavailableFieldComponent, wrappers: ['form-wrapper-media'] },
   { name: 'image', component: UnavailableFieldComponent, wrappers: ['form-wrapper-media'] },
   { name: 'drawing', component: UnavailableFieldComponent, wrappers: ['form-wrapper-media'] },
-  { name: 'video', component: UnavailableFieldComponent, wrappers: ['form-wrapper-media'] },
+  { name: 'video', component: VideoComponent, wrappers: ['form-wrapper-media'] },
   { name: 'inputaudio', component: UnavailableFieldComponent },
   { name: 'inputsignature', component: UnavailableFieldComponent },
 ];
