@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { registerAccount } from './account.ts';
 import { registerAuth } from './auth.ts';
 import { registerFiles } from './files.ts';
+import { registerMobileDump } from './mobile-dump.ts';
 import { registerPublishedData } from './published-data.ts';
 import type { DevServerOptions } from './server.ts';
 import type { TestMode } from './test-mode.ts';
@@ -19,4 +20,5 @@ export async function registerTenantApi(
   await registerFiles(app, testMode?.files);
   await registerTimesheets(app);
   await registerAccount(app);
+  await registerMobileDump(app);
 }

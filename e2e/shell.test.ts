@@ -145,10 +145,10 @@ test.describe('route table and guard', () => {
     await setSignedIn(page, true);
     const errors = watchErrors(page);
     await page.goto('/help');
-    await expect(title(page)).toHaveText('Help');
+    await expect(title(page)).toHaveText('HELP');
     await historyNavigate(page, '/no-such-screen');
     await historyNavigate(page, '/surveys/no-such-child');
-    await expect(title(page)).toHaveText('Help');
+    await expect(title(page)).toHaveText('HELP');
     await expect(pages(page)).toHaveCount(1);
     await page.goto('/no-such-screen');
     await expect(pages(page)).toHaveCount(0);
@@ -237,7 +237,7 @@ test.describe('side drawer', () => {
 
     await menu.getByText('Help').click();
     await expect(page).toHaveURL(/\/help$/);
-    await expect(title(page)).toHaveText('Help');
+    await expect(title(page)).toHaveText('HELP');
     await expect(menu).not.toHaveClass(/show-menu/);
     await expect(pages(page)).toHaveCount(2);
 

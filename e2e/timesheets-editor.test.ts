@@ -11,10 +11,12 @@ import {
   dateRange,
   editor,
   editorTimes,
+  jobBox,
   expectBanner,
   offlineText,
   openNewEntry,
   openSignedIn,
+  searchPath,
   seedEntries,
   tenant,
   tiles,
@@ -212,6 +214,45 @@ test.describe('entry editor: times', () => {
     await openNewEntry(page);
     expect(await editorTimes(page)).toEqual(['09:00', '17:30', '00:00', '01:00', '00:00']);
     await expect(workedHours(page)).toHaveText('07:30');
+  });
+});
+
+test.describe('entry editor: job label', () => {
+  test("the look-up labels only the entry's own job, and never after another pick", async ({
+    page,
+    server,
+  }) => {
+    seedEntries(
+      { date: '2023-02-27T09:00:00', job: 50102 },
+      {
+        date: '2023-02-28T09:00:00',
+        job: 99999,
+        jobDisplayNumber: 'X-1',
+        customerName: 'Gone',
+        address: 'Nowhere',
+      },
+    );
+    await openSignedIn(page, '/timesheets', '2023-03-01T10:00:00');
+    // A job the search cannot find keeps the entry's own text.
+    await tiles(page).nth(1).click();
+    await expect.poll(() => server.requests({ path: searchPath, method: 'GET' }).length).toBe(1);
+    await expect(jobBox(page)).toHaveText('X-1 - Gone (Nowhere)');
+    await editor(page).locator('.cancel-button').click();
+    await expect(editor(page)).toHaveCount(0);
+
+    // A late look-up does not undo a job picked meanwhile.
+    server.script({
+      path: searchPath,
+      method: 'GET',
+      delayMs: 2500,
+      body: [{ job: 50102, label: 'late label' }],
+    });
+    await tiles(page).first().click();
+    await expect(jobBox(page)).toHaveText('DR/9002/1 - Ben Okafor (Rose Cottage, Durham) ');
+    await chooseJob(page, 'LS1');
+    await expect(jobBox(page)).toHaveText(/DR\/9004\/1 - Dan Ellis/);
+    await page.waitForTimeout(2500);
+    await expect(jobBox(page)).toHaveText(/DR\/9004\/1 - Dan Ellis/);
   });
 });
 

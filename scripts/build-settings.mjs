@@ -5,6 +5,7 @@ export const settingNames = [
   'APP_SERVER_API_PATH',
   'APP_TENANTS',
   'APP_API_KEY',
+  'APP_ADMIN_CODE_LETTER',
   'APP_VERSION_NAME',
   'APP_VERSION_CODE',
 ];
@@ -30,6 +31,9 @@ export function buildDefines(env = process.env) {
   if (!/^[A-Za-z0-9]{9}$/.test(JSON.parse(defines.APP_API_KEY))) {
     throw new Error('APP_API_KEY must be 9 letters and digits');
   }
+  if (!/^[A-Z]$/.test(JSON.parse(defines.APP_ADMIN_CODE_LETTER))) {
+    throw new Error('APP_ADMIN_CODE_LETTER must be one capital letter');
+  }
   if (!JSON.parse(defines.APP_SERVER_API_PATH).includes('{0}')) {
     throw new Error('APP_SERVER_API_PATH must hold {0} for the tenant');
   }
@@ -39,4 +43,9 @@ export function buildDefines(env = process.env) {
 /** The development API key, shared with the development tenant server. */
 export function apiKey(env = process.env) {
   return JSON.parse(buildDefines(env).APP_API_KEY);
+}
+
+/** The fixed letter of the help screen's administrator code, for tests that type the code. */
+export function adminCodeLetter(env = process.env) {
+  return JSON.parse(buildDefines(env).APP_ADMIN_CODE_LETTER);
 }

@@ -2,5 +2,6 @@
 declare const APP_SERVER_API_PATH: string;
 declare const APP_TENANTS: Record<string, string>;
 declare const APP_API_KEY: string;
+declare const APP_ADMIN_CODE_LETTER: string;
 declare const APP_VERSION_NAME: string;
 declare const APP_VERSION_CODE: string;

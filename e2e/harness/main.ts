@@ -17,6 +17,7 @@ import { secureStoreContract } from '../../src/platform/secure-store.contract';
 import { Upload } from '../../src/upload-client/tus-client';
 import { createUploadWorker, UploadManager } from '../../src/upload-client/upload-manager';
 import type { SectionRequest } from './form-library';
+import { legacyStoreSample, writeLegacyStore } from '../../src/testing/legacy-store.fixture';
 
 let sqlite: WorkerSqlite | undefined;
 
@@ -80,5 +81,8 @@ export type HarnessPlatform = typeof platform;
 // One demo section rendered through the form field library (`await showSection({ section })`).
 (window as unknown as { showSection: (request: SectionRequest) => Promise<void> }).showSection =
   async (request) => (await import('./form-library')).showSection(request);
+// The previous version's older store (the sample of its fixture) written into a database.
+(window as unknown as { writeLegacyStore: (name: string) => Promise<void> }).writeLegacyStore =
+  async (name) => writeLegacyStore(await platform.sqlite.open(name), legacyStoreSample);
 // As in the app, the secure store is loaded before anything reads it.
 void platform.secure.load().then(() => (document.getElementById('status')!.textContent = 'ready'));

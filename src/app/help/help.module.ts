@@ -1,12 +1,13 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
-import {
-  PlaceholderPageModule,
-  placeholderRoutes,
-} from '../components/placeholder-page/placeholder-page.module';
+import { IonicModule } from '@ionic/angular';
+import { HelpRoutingModule } from './help-routing.module';
+import { HelpComponent } from './help.component';
+import { SelectDatabaseComponent } from './modal/select-database.component';
 
-/** PLACEHOLDER module: routes to the placeholder page until its screens are built. */
 @NgModule({
-  imports: [PlaceholderPageModule, RouterModule.forChild(placeholderRoutes({ '': 'Help' }))],
+  imports: [CommonModule, IonicModule, HelpRoutingModule],
+  declarations: [HelpComponent, SelectDatabaseComponent],
+  exports: [SelectDatabaseComponent],
 })
 export class HelpModule {}

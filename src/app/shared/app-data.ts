@@ -9,6 +9,8 @@ export const constants = {
   emptyGuid: '00000000-0000-0000-0000-000000000000',
   /** Mixed into the hash of the sign-in request. */
   apiKey: APP_API_KEY,
+  /** The fixed capital letter of the help screen's administrator code. */
+  adminCodeLetter: APP_ADMIN_CODE_LETTER,
   versionName: APP_VERSION_NAME,
   versionCode: APP_VERSION_CODE,
 } as const;

@@ -1,9 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { SecureStore } from '../../platform/secure-store';
 import { SettingsStore } from '../../platform/settings-store';
-import { Sqlite } from '../../platform/sqlite';
+import { Sqlite, SqliteDatabase, SqlValue } from '../../platform/sqlite';
+import { constants } from './app-data';
 import {
   TableDefinition,
+  columnNames,
   coreSchemaVersion,
   coreTables,
   createTableStatement,
@@ -11,6 +13,7 @@ import {
   userSchemaVersion,
   userTables,
 } from './database-schema';
+import { LegacyDocument, LegacyStore, LegacyStoreService } from './legacy-store.service';
 import { User } from './user.model';
 
 /** Receives the stages of a long step, such as the loading-text service of data loading. */
@@ -26,6 +29,25 @@ export interface TenantSetting {
 }
 
 /**
+ * The older store's tables copied into the user tables of the same name, in this order, with
+ * the values of the columns that its documents lack: copied answers and media count as rows of
+ * regular sections.
+ */
+const legacyCopies: readonly {
+  table: TableDefinition;
+  fixed: Readonly<Record<string, SqlValue>>;
+}[] = [
+  { table: userTables.surveys, fixed: {} },
+  { table: userTables.surveyforminstance, fixed: {} },
+  {
+    table: userTables.surveyanswers,
+    fixed: { loopitemid: constants.emptyGuid, looptype: '', loopindex: -1, loopname: '' },
+  },
+  { table: userTables.surveyanswermedia, fixed: { loopitemid: constants.emptyGuid } },
+  { table: userTables.timesheetmedia, fixed: {} },
+];
+
+/**
  * Names and schemas of the tenant's core database and the user's database. Keeps no
  * connection: every operation opens the database it needs by name.
  */
@@ -34,6 +56,7 @@ export class DatabaseService {
   private readonly settings = inject(SettingsStore);
   private readonly secureStore = inject(SecureStore);
   private readonly sqlite = inject(Sqlite);
+  private readonly legacyStores = inject(LegacyStoreService);
 
   /** The core database's name, stored first as `<tenant>-v1` when none is stored. */
   coreDatabaseKey(): string {
@@ -138,16 +161,81 @@ export class DatabaseService {
   }
 
   /**
-   * Copies the older store's jobs, answers and media into the user tables. The older store is
-   * not looked for yet (`probeLegacyStore` finds none), so there is nothing to copy.
+   * Copies the older store's jobs, form instances, answers and media into the user tables,
+   * replacing rows of the same key. A table that cannot be read, or a row that cannot be
+   * written, ends the copy of that table only; the rows written before stay. Rejects only when
+   * the older store or the user database cannot be opened.
    */
   async migrateFromLegacyStore(): Promise<boolean> {
+    const name = this.userDatabaseKey();
+    const store = await this.legacyStores.connect(name);
+    if (!store) throw new Error(`The database ${name} holds no older store`);
+    const db = await this.sqlite.open(name);
+    let copied = 0;
+    for (const copy of legacyCopies) {
+      copied += await this.copyLegacyTable(store, db, copy.table, copy.fixed);
+    }
+    console.log(`Copied ${copied} rows from the older store`);
     return true;
   }
 
-  /** Whether the user database's file holds an older store; not looked for yet. */
+  /** Copies one store table; resolves with the number of rows written. */
+  private async copyLegacyTable(
+    store: LegacyStore,
+    db: SqliteDatabase,
+    table: TableDefinition,
+    fixed: Readonly<Record<string, SqlValue>>,
+  ): Promise<number> {
+    const columns = columnNames(table);
+    // A job's key is the server's id: left empty, SQLite would make one up.
+    const keyGiven = table.columns.some(
+      (column) => column.name === table.primaryKey && column.constraint === 'PRIMARY KEY',
+    );
+    const sql =
+      `INSERT OR REPLACE INTO ${table.name} (${columns.join(', ')}) ` +
+      `VALUES (${columns.map(() => '?').join(', ')})`;
+    const before = await this.totalChanges(db);
+    try {
+      const documents = await this.legacyStores.readDocuments(store, table.name);
+      const statements = [];
+      let unwritable: unknown;
+      for (const document of documents) {
+        try {
+          const params = columns.map((column) =>
+            Object.hasOwn(fixed, column) ? fixed[column] : storedValue(document, column),
+          );
+          if (keyGiven && params[columns.indexOf(table.primaryKey)] === null) {
+            throw new Error(`A document of ${table.name} has no ${table.primaryKey}`);
+          }
+          statements.push({ sql, params });
+        } catch (error) {
+          unwritable = error;
+          break;
+        }
+      }
+      // One unit without a transaction: a failing row stops the rest, the rows before it stay.
+      await db.batch(statements);
+      if (unwritable) throw unwritable;
+    } catch (error) {
+      console.error(`Copying ${table.name} from the older store stopped`, error);
+    }
+    return (await this.totalChanges(db)) - before;
+  }
+
+  /** Rows written on the database's connection since it was opened. */
+  private async totalChanges(db: SqliteDatabase): Promise<number> {
+    const [row] = await db.select('SELECT total_changes() AS changes');
+    return Number(row['changes']);
+  }
+
+  /** Whether the user database's file holds an older store; any failure counts as none. */
   private async probeLegacyStore(): Promise<boolean> {
-    return false;
+    try {
+      return await this.legacyStores.probe(this.userDatabaseKey());
+    } catch (error) {
+      console.error('Older store not looked for', error);
+      return false;
+    }
   }
 
   /** The user database's version; 0 when it cannot be opened or read. */
@@ -170,4 +258,15 @@ export class DatabaseService {
     const present = new Set(rows.map((row) => row['name']));
     return tables.map((table) => table.name).filter((name) => !present.has(name));
   }
+}
+
+/**
+ * A document's field as the older store holds it; NULL when absent. A value of any other kind
+ * than text or number cannot be a column's value: its row is not copied.
+ */
+function storedValue(document: LegacyDocument, field: string): SqlValue {
+  const value = document[field];
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string' || typeof value === 'number') return value;
+  throw new Error(`The field ${field} holds ${JSON.stringify(value)}, which is no column value`);
 }

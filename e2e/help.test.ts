@@ -1,0 +1,95 @@
+// The help screen: the tenant's help text shown inert, the data version, and the database tool
+// behind the administrator code.
+import type { Page } from '@playwright/test';
+import { demoMobileContent } from '../dev-server/demo/content.ts';
+import { adminCodeLetter } from '../scripts/build-settings.mjs';
+import { openSignedIn, seedContent, topPage } from './account';
+import { expect, test } from './fixtures';
+import { writeSettings } from './sign-in';
+
+test.use({ serviceWorkers: 'block', timezoneId: 'Pacific/Auckland' });
+// The server fixture clears the answers that earlier tests of this worker left scripted.
+test.beforeEach(({ server: _server }) => undefined);
+
+// 20:30 UTC on a Monday is 09:30 on Tuesday in Auckland: the code takes the phone's local clock.
+const monday = new Date('2026-12-28T20:30:00Z');
+const anHourLater = new Date('2026-12-28T21:30:00Z');
+
+/** The administrator code of the demo user "case" at 09:30 and at 10:30 on a Tuesday. */
+const codeAtNine = `ca99979${adminCodeLetter()}T`;
+const codeAtTen = `ca999710${adminCodeLetter()}T`;
+
+const content = demoMobileContent as { code: string; content: string }[];
+
+/** Opens the administrator prompt, types `code` and closes it with `button`. */
+async function enterCode(page: Page, code: string, button: 'OK' | 'Cancel'): Promise<void> {
+  await topPage(page).locator('.database-button').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Enter admin password');
+  const input = alert.locator('input');
+  await expect(input).toHaveAttribute('type', 'password');
+  await expect(input).toHaveAttribute('autocapitalize', 'off');
+  await expect(input).toHaveValue('');
+  await input.fill(code);
+  await alert.locator('button', { hasText: new RegExp(`^${button}$`) }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+const tool = (page: Page) => page.locator('ion-modal select-database-modal');
+
+test('the help text is shown inert, with the installed data version', async ({
+  page,
+  context,
+  server,
+}) => {
+  const identifier = server.dev.app.publishedData.identifier('demo');
+  await seedContent(context, content);
+  // The phone holds the server's current data: the data loading keeps what it has.
+  await writeSettings(context, { demo_publisheddata: identifier });
+  await openSignedIn(page, '/help');
+  await expect(topPage(page)).toHaveJSProperty('tagName', 'HELP');
+  await expect(topPage(page).locator('.heading')).toHaveText('HELP');
+  const view = topPage(page).locator('.html-view');
+  await expect(view).toContainText('Open a case from Cases, fill its forms section by section');
+  await expect(view.locator('script')).toHaveCount(0);
+  await expect(view.locator('img')).toHaveCount(1);
+  await expect(view.locator('img')).not.toHaveAttribute('onerror');
+  expect(await page.title()).toBe('Surveyor');
+  await expect(topPage(page).locator('.data-version')).toHaveText(`Data Version: ${identifier}`);
+  await expect(topPage(page).locator('.database-button')).toHaveText('Database');
+  await page.screenshot({ path: 'test-results/help-screen.png' });
+});
+
+test('the database tool opens only with the code of this hour, and closes again', async ({
+  page,
+  context,
+}) => {
+  await seedContent(context, content);
+  await openSignedIn(page, '/help');
+  await page.clock.setFixedTime(monday);
+
+  await enterCode(page, codeAtTen, 'OK');
+  await enterCode(page, codeAtNine.toLowerCase(), 'OK');
+  await enterCode(page, codeAtNine, 'Cancel');
+  await expect(tool(page)).toHaveCount(0);
+
+  await enterCode(page, codeAtNine, 'OK');
+  await expect(tool(page).locator('ion-title')).toHaveText('Select Database');
+  await expect(tool(page).locator('.current-user')).toHaveText(
+    'Current User Database: case-demo-v1',
+  );
+  await expect(tool(page).locator('.current-core')).toHaveText('Core Database: demo-v1');
+  // No older store was connected in this run.
+  await expect(tool(page).locator('.databases ion-item')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/help-database-tool.png' });
+  await tool(page).locator('.back').click();
+  await expect(tool(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/help$/);
+
+  // Past the hour the same code no longer opens the tool.
+  await page.clock.setFixedTime(anHourLater);
+  await enterCode(page, codeAtNine, 'OK');
+  await expect(tool(page)).toHaveCount(0);
+  await enterCode(page, codeAtTen, 'OK');
+  await expect(tool(page)).toHaveCount(1);
+});
