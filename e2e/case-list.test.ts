@@ -1,10 +1,12 @@
 import type { Page } from '@playwright/test';
-import type { DemoJob } from '../dev-server/demo/jobs.ts';
+import { demoJobs, type DemoJob } from '../dev-server/demo/jobs.ts';
 import type { HarnessApp } from './harness/start-app';
 import { startWithJobs, topPage } from './cases';
 import { expect, test } from './fixtures';
+import { signIn } from './sign-in';
 
 declare const app: HarnessApp;
+declare function startApp(): Promise<void>;
 
 const emptyGuid = '00000000-0000-0000-0000-000000000000';
 
@@ -305,5 +307,25 @@ test.describe('deleting a job', () => {
     await expect(banner.locator('.message')).toHaveText('Error deleting case');
     expect(await stored(harness, 5)).toEqual({ counts: [1, 1, 1, 1], files: [true, true] });
     await expect(rows(harness).filter({ hasText: 'Customer 5' })).toHaveCount(1);
+  });
+});
+
+test.describe('after a real data load', () => {
+  test.use({ timezoneId: 'Europe/London' });
+
+  test('the demo jobs are listed, unreadable dates included', async ({ harness }) => {
+    await harness.evaluate(() => startApp());
+    await expect(harness.locator('app-login #login')).toBeVisible();
+    await signIn(harness, 'case', 'demo');
+    await expect
+      .poll(() => harness.evaluate(() => app.router.url), { timeout: 30_000 })
+      .toBe('/surveys');
+    await filterButton(harness, 'All').click();
+    await expect(rows(harness)).toHaveCount(demoJobs.length);
+    const first = rows(harness).filter({ hasText: 'Alice Barton' }).locator('.first-line');
+    await expect(first).toHaveJSProperty('textContent', 'DR/9001/1  [29 Dec - 09:30]');
+    await expect(
+      rows(harness).filter({ hasText: 'DR/9004/1' }).locator('.first-line'),
+    ).toHaveJSProperty('textContent', 'DR/9004/1');
   });
 });
