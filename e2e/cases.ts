@@ -10,16 +10,21 @@ declare const app: HarnessApp;
 declare function startApp(): Promise<void>;
 
 /**
- * Starts the app, signs `case` in to the demo tenant and stores the jobs (their keys that are columns)
- * as data loading would have; the data counts as loaded.
+ * Starts the app, signs `case` in to the demo tenant, lets data loading finish and then puts
+ * the given jobs (their keys that are columns) in place of the loaded ones. Ends on the help
+ * screen, so that the next screen opened is a new one.
  */
 export async function startWithJobs(harness: Page, jobs: DemoJob[]): Promise<void> {
   await harness.evaluate(() => startApp());
   await expect(harness.locator('app-login #login')).toBeVisible();
   await signIn(harness, 'case', 'demo');
+  // Data loading ends on the case list.
+  await expect
+    .poll(() => harness.evaluate(() => app.router.url), { timeout: 30_000 })
+    .toBe('/surveys');
   await harness.evaluate(async (rows) => {
-    await app.database.initialiseUserSqlLite();
     const db = await app.sqlite.open(app.database.userDatabaseKey());
+    await db.run('DELETE FROM surveys');
     const columns = (await db.select('PRAGMA table_info(surveys)')).map((c) => c['name']);
     for (const row of rows) {
       const keys = Object.keys(row).filter((key) => columns.includes(key));
@@ -28,9 +33,9 @@ export async function startWithJobs(harness: Page, jobs: DemoJob[]): Promise<voi
         keys.map((key) => row[key]!),
       );
     }
-    app.settings.setBoolean('DbsInitialized', true);
-    app.settings.setBoolean('PublishedDataCheckDone', true);
+    await app.run(() => app.navCtrl.navigateRoot('/help'));
   }, jobs);
+  await expect.poll(() => harness.evaluate(() => app.router.url)).toBe('/help');
 }
 
 /** Opens the job as the case list does, straight onto its record. */

@@ -128,7 +128,8 @@ test.describe('job tab bar', () => {
     await openJob(harness, 50101);
     await expect(topPage(harness).locator('HeaderInfo .customer')).toHaveText('Alice Barton');
     await harness.evaluate(() => app.run(() => app.navCtrl.navigateForward('/surveyrates')));
-    await expect.poll(() => harness.evaluate(() => app.router.url)).toBe('/surveyrates');
+    await expect(topPage(harness).locator('ion-title')).toHaveText('Rate Instructions');
+    await expect(topPage(harness).locator('BottomBar .tab.selected')).toHaveText(/Forms/);
     await harness.evaluate(async () => {
       const db = await app.sqlite.open(app.database.userDatabaseKey());
       await db.run("UPDATE surveys SET customer = 'Alice Carter' WHERE claimtaskid = 50101");

@@ -109,7 +109,7 @@ test.describe('route table and guard', () => {
       body: { result: { items: [] }, success: true },
     });
     for (const [path, expected] of [
-      ['/surveys', 'Cases'],
+      ['/surveys', 'CASES'],
       ['/timesheets', 'Timesheets'],
       ['/timesheets/addTimesheet', 'Add Timesheet'],
       ['/surveyquestions/formview', 'Form'],

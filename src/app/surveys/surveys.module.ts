@@ -1,12 +1,11 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
-import {
-  PlaceholderPageModule,
-  placeholderRoutes,
-} from '../components/placeholder-page/placeholder-page.module';
+import { IonicModule } from '@ionic/angular';
+import { SurveysRoutingModule } from './surveys-routing.module';
+import { SurveysComponent } from './surveys.component';
 
-/** PLACEHOLDER module: routes to the placeholder page until its screens are built. */
 @NgModule({
-  imports: [PlaceholderPageModule, RouterModule.forChild(placeholderRoutes({ '': 'Cases' }))],
+  imports: [CommonModule, IonicModule, SurveysRoutingModule],
+  declarations: [SurveysComponent],
 })
 export class SurveysModule {}
