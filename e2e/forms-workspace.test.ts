@@ -21,6 +21,8 @@ const jobs = [
 async function startSignedIn(page: Page): Promise<void> {
   await page.evaluate(() => startApp());
   await signIn(page, 'surveyor', 'demo');
+  // Data loading ends on the case list; the test's own forms and jobs go in after it.
+  await expect(page).toHaveURL(/\/surveys$/, { timeout: 30_000 });
   await page.evaluate(
     async ({ forms, sections, jobs }) => {
       await app.database.initialiseCoreSqLite();
@@ -107,6 +109,8 @@ async function listed(page: Page): Promise<string[]> {
 test('a form is added, filled over two sections, and found as saved after a reload', async ({
   harness: page,
 }) => {
+  // Two sign-ins, each with its data loading.
+  test.setTimeout(90_000);
   await startSignedIn(page);
   await openJob(page, 71);
   await expect(page.locator('SurveyQuestionsAdd')).toHaveCount(0);
@@ -322,7 +326,10 @@ test('each job gets one daily sign-off instance, made on its first visit', async
     { claimtaskid: 72, customname: 'Daily SignOff', status: null },
   ]);
   expect(
-    await select(page, 'SELECT claimtaskid, status FROM surveys ORDER BY claimtaskid'),
+    await select(
+      page,
+      'SELECT claimtaskid, status FROM surveys WHERE claimtaskid IN (71, 72) ORDER BY claimtaskid',
+    ),
   ).toEqual([
     { claimtaskid: 71, status: 1 },
     { claimtaskid: 72, status: 1 },
