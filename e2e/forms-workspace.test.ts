@@ -21,6 +21,8 @@ const jobs = [
 async function startSignedIn(page: Page): Promise<void> {
   await page.evaluate(() => startApp());
   await signIn(page, 'surveyor', 'demo');
+  // Data loading ends on the case list; the test's own forms and jobs go in after it.
+  await expect(page).toHaveURL(/\/surveys$/, { timeout: 30_000 });
   await page.evaluate(
     async ({ forms, sections, jobs }) => {
       await app.database.initialiseCoreSqLite();
@@ -107,6 +109,8 @@ async function listed(page: Page): Promise<string[]> {
 test('a form is added, filled over two sections, and found as saved after a reload', async ({
   harness: page,
 }) => {
+  // Two sign-ins, each with its data loading.
+  test.setTimeout(90_000);
   await startSignedIn(page);
   await openJob(page, 71);
   await expect(page.locator('SurveyQuestionsAdd')).toHaveCount(0);
@@ -123,10 +127,24 @@ test('a form is added, filled over two sections, and found as saved after a relo
   await expect(engine(page).locator('.prev-button')).toHaveText('SAVE');
   await expect(engine(page).locator('.next-button')).toHaveText('→');
 
-  await field(engine(page), 'Property reference').locator('input').fill('R$1');
-  await field(engine(page), 'Occupier name').locator('input').fill('Ann Lee');
+  const form = engine(page);
+  await field(form, 'Property reference').locator('input').fill('R$1');
+  await field(form, 'Occupier name').locator('input').fill('Ann Lee');
+  await field(form, 'Property type').locator('.select-button').click();
+  await page.locator('ion-action-sheet .action-sheet-button', { hasText: 'Semi detached' }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  await field(form, 'Storeys').locator('input').fill('2');
+  await form
+    .locator('.form-field', { hasText: 'Is the property occupied?' })
+    .locator('ion-radio', { hasText: 'Yes' })
+    .click();
+  await field(form, 'Access issues').locator('ion-checkbox', { hasText: 'Dog on site' }).click();
+  await form.locator('app-boolean-field ion-toggle').click();
+  await field(form, 'Basement notes').locator('textarea').fill('Dry');
   await engine(page).locator('.next-button').click();
   await expect(engine(page).locator('.current-title')).toHaveText('Damage and Costs');
+  await field(form, 'Summary of damage').locator('textarea').fill('Ceiling stain');
+  await field(form, 'Repair estimate (£)').locator('input').fill('250');
   await expect(engine(page).locator('.next-button')).toHaveText('SAVE');
   await engine(page).locator('.prev-button').click();
   await expect(engine(page).locator('.current-title')).toHaveText('Property Details');
@@ -139,10 +157,21 @@ test('a form is added, filled over two sections, and found as saved after a relo
   ]);
   const rows = await select(
     page,
-    'SELECT dynamicsectionid, loopitemid, json FROM surveyanswers WHERE claimtaskid = 71',
+    'SELECT dynamicsectionid, loopitemid, json FROM surveyanswers WHERE claimtaskid = 71 ORDER BY dynamicsectionid',
   );
-  expect(rows).toHaveLength(2);
   expect(rows.map((row) => row['loopitemid'])).toEqual([emptyGuid, emptyGuid]);
+  const [details, damage] = rows.map((row) => JSON.parse(String(row['json'])));
+  expect(details).toMatchObject({
+    propertyref: 'R$1',
+    occupiername: 'Ann Lee',
+    propertytype: 'semidetached',
+    storeys: '2',
+    accessissues: { dog: true },
+    hasbasement: true,
+    basementnotes: 'Dry',
+  });
+  expect(details['occupied']).not.toBeUndefined();
+  expect(damage).toMatchObject({ damagesummary: 'Ceiling stain', repairestimate: '250' });
 
   await page.goto('/harness/');
   await expect(page.locator('#status')).toHaveText('ready');
@@ -151,6 +180,10 @@ test('a form is added, filled over two sections, and found as saved after a relo
   await expect.poll(() => listed(page)).toEqual(['1. Survey R$1 Ann Lee']);
   await formsList(page).locator('.form-instance ion-item').click();
   await expect(field(engine(page), 'Property reference').locator('input')).toHaveValue('R$1');
+  await expect(field(engine(page), 'Property type').locator('.select-button')).toHaveText(
+    'Semi detached',
+  );
+  await expect(field(engine(page), 'Basement notes').locator('textarea')).toHaveValue('Dry');
   await expect(formView(page).locator('.form-title')).toHaveText('Property Survey');
 });
 
@@ -293,7 +326,10 @@ test('each job gets one daily sign-off instance, made on its first visit', async
     { claimtaskid: 72, customname: 'Daily SignOff', status: null },
   ]);
   expect(
-    await select(page, 'SELECT claimtaskid, status FROM surveys ORDER BY claimtaskid'),
+    await select(
+      page,
+      'SELECT claimtaskid, status FROM surveys WHERE claimtaskid IN (71, 72) ORDER BY claimtaskid',
+    ),
   ).toEqual([
     { claimtaskid: 71, status: 1 },
     { claimtaskid: 72, status: 1 },

@@ -112,7 +112,6 @@ test.describe('route table and guard', () => {
       ['/surveys', 'CASES'],
       ['/timesheets', 'Timesheets'],
       ['/timesheets/addTimesheet', 'Add Timesheet'],
-      ['/surveyquestions/formview', 'Form'],
       ['/dataload', 'Data Sync'],
       ['/perks', 'NEWS'],
       ['/privacy-legal', 'PRIVACY'],
@@ -122,6 +121,10 @@ test.describe('route table and guard', () => {
       await expect(page).toHaveURL(new RegExp(`${path}$`));
       await expect(title(page), path).toHaveText(expected);
     }
+    // Without a current job the form view shows its action bar alone.
+    await page.goto('/surveyquestions/formview');
+    await expect(page).toHaveURL(/\/surveyquestions\/formview$/);
+    await expect(page.locator('SurveyQuestionsView .menu-button')).toBeVisible();
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
   });
