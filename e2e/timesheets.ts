@@ -1,4 +1,5 @@
-// Steps shared by the timesheet tests: a signed-in "timesheet" user on tenant "demo".
+// Steps shared by the timesheet tests: a signed-in "casetime" user on tenant "demo", who lands
+// on the case list, so the week view's requests are the test's own.
 import type { Page } from '@playwright/test';
 import {
   type TimesheetEntry,
@@ -9,7 +10,7 @@ import { expect, type TestServer } from './fixtures';
 import { openLogin, signIn, waitForLanding } from './sign-in';
 
 export const tenant = 'demo';
-export const user = 'timesheet';
+export const user = 'casetime';
 export const weekPath = '//api/mobile/timesheets';
 export const searchPath = '//api/mobile/jobsearch';
 export const offlineText =
