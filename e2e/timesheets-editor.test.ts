@@ -54,7 +54,7 @@ interface PhotoRow {
   uploaded: number;
 }
 
-const userDatabase = 'timesheet-demo-v1';
+const userDatabase = `${user}-demo-v1`;
 
 /** Files photos of entries in the user database, each with its file and thumbnail. */
 async function seedPhotos(context: BrowserContext, rows: PhotoRow[]): Promise<void> {
