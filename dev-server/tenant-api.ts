@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { registerAccount } from './account.ts';
 import { registerAuth } from './auth.ts';
 import { registerFiles } from './files.ts';
+import { registerForms } from './forms.ts';
 import { registerMobileDump } from './mobile-dump.ts';
 import { registerPublishedData } from './published-data.ts';
 import type { DevServerOptions } from './server.ts';
@@ -18,6 +19,7 @@ export async function registerTenantApi(
   await registerAuth(app, options);
   await registerPublishedData(app);
   await registerFiles(app, testMode?.files);
+  await registerForms(app);
   await registerTimesheets(app);
   await registerAccount(app);
   await registerMobileDump(app);
