@@ -4,6 +4,8 @@ import { registerAuth } from './auth.ts';
 import { registerFiles } from './files.ts';
 import { registerForms } from './forms.ts';
 import { registerMobileDump } from './mobile-dump.ts';
+import { registerMobilePages } from './mobile-pages.ts';
+import { registerOneTimeTokens } from './one-time-tokens.ts';
 import { registerPublishedData } from './published-data.ts';
 import type { DevServerOptions } from './server.ts';
 import type { TestMode } from './test-mode.ts';
@@ -20,6 +22,8 @@ export async function registerTenantApi(
   await registerPublishedData(app);
   await registerFiles(app, testMode?.files);
   await registerForms(app);
+  await registerOneTimeTokens(app);
+  await registerMobilePages(app, options);
   await registerTimesheets(app);
   await registerAccount(app);
   await registerMobileDump(app);
