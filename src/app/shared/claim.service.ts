@@ -98,11 +98,16 @@ export class ClaimService {
   }
 
   /**
-   * Sets the current job's status when it has none, a lower one, or `override` is true; a
-   * write empties the cached record. Resolves with the job and the status found before.
+   * Sets the job's status (the current job's unless given) when it has none, a lower one, or
+   * `override` is true; a write empties the cached record. Resolves with the job and the status
+   * found before.
    */
-  async updateStatus(status: number, override = false): Promise<StatusFound> {
-    const claimtaskid = this.getCurrentSurveyId() ?? null;
+  async updateStatus(
+    status: number,
+    override = false,
+    job = this.getCurrentSurveyId(),
+  ): Promise<StatusFound> {
+    const claimtaskid = job ?? null;
     try {
       const db = await this.sqlite.open(this.databaseService.userDatabaseKey());
       // Read, decide and write with no other write to the row in between.
@@ -144,9 +149,9 @@ export class ClaimService {
     }
   }
 
-  /** Marks every form instance of the current job complete, its daily sign-off included. */
-  async updateAllFormInstanceStatusToComplete(): Promise<void> {
-    const claimtaskid = this.getCurrentSurveyId() ?? null;
+  /** Marks every form instance of the job (the current one unless given) complete, its sign-off included. */
+  async updateAllFormInstanceStatusToComplete(job = this.getCurrentSurveyId()): Promise<void> {
+    const claimtaskid = job ?? null;
     try {
       const db = await this.sqlite.open(this.databaseService.userDatabaseKey());
       await db.run('UPDATE surveyforminstance SET status = 2 WHERE claimtaskid = ?', [claimtaskid]);

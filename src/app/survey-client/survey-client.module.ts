@@ -1,12 +1,19 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
-import {
-  PlaceholderPageModule,
-  placeholderRoutes,
-} from '../components/placeholder-page/placeholder-page.module';
+import { IonicModule } from '@ionic/angular';
+import { BottomBarModule } from '../components/bottom-bar/bottom-bar.module';
+import { HeaderInfoModule } from '../components/header-info/header-info.module';
+import { SurveyClientRoutingModule } from './survey-client-routing.module';
+import { SurveyClientComponent } from './survey-client.component';
 
-/** PLACEHOLDER module: routes to the placeholder page until its screens are built. */
 @NgModule({
-  imports: [PlaceholderPageModule, RouterModule.forChild(placeholderRoutes({ '': 'Client' }))],
+  imports: [
+    CommonModule,
+    IonicModule,
+    SurveyClientRoutingModule,
+    BottomBarModule,
+    HeaderInfoModule,
+  ],
+  declarations: [SurveyClientComponent],
 })
 export class SurveyClientModule {}

@@ -1,12 +1,20 @@
-import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
-import {
-  PlaceholderPageModule,
-  placeholderRoutes,
-} from '../components/placeholder-page/placeholder-page.module';
+import { CommonModule } from '@angular/common';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { IonicModule } from '@ionic/angular';
+import { BottomBarModule } from '../components/bottom-bar/bottom-bar.module';
+import { HeaderInfoModule } from '../components/header-info/header-info.module';
+import { SurveySubmitRoutingModule } from './survey-submit-routing.module';
+import { SurveySubmitComponent } from './survey-submit.component';
 
-/** PLACEHOLDER module: routes to the placeholder page until its screens are built. */
 @NgModule({
-  imports: [PlaceholderPageModule, RouterModule.forChild(placeholderRoutes({ '': 'Submit' }))],
+  imports: [
+    CommonModule,
+    IonicModule,
+    SurveySubmitRoutingModule,
+    BottomBarModule,
+    HeaderInfoModule,
+  ],
+  declarations: [SurveySubmitComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SurveySubmitModule {}
