@@ -11,7 +11,7 @@ const framesPerSecond = 15;
 
 function clip(): Buffer {
   const { width, height } = recordingClipSize;
-  const parts = [
+  const parts: Uint8Array[] = [
     Buffer.from(`YUV4MPEG2 W${width} H${height} F${framesPerSecond}:1 Ip A1:1 C420jpeg\n`),
   ];
   for (let frame = 0; frame < frames; frame++) {
