@@ -5,7 +5,6 @@ import { demoMobileContent } from '../dev-server/demo/content.ts';
 import { adminCodeLetter } from '../scripts/build-settings.mjs';
 import { openSignedIn, seedContent, topPage } from './account';
 import { expect, test } from './fixtures';
-import { writeSettings } from './sign-in';
 
 test.use({ serviceWorkers: 'block', timezoneId: 'Pacific/Auckland' });
 // The server fixture clears the answers that earlier tests of this worker left scripted.
@@ -37,16 +36,10 @@ async function enterCode(page: Page, code: string, button: 'OK' | 'Cancel'): Pro
 
 const tool = (page: Page) => page.locator('ion-modal select-database-modal');
 
-test('the help text is shown inert, with the installed data version', async ({
-  page,
-  context,
-  server,
-}) => {
-  const identifier = server.dev.app.publishedData.identifier('demo');
-  await seedContent(context, content);
-  // The phone holds the server's current data: the data loading keeps what it has.
-  await writeSettings(context, { demo_publisheddata: identifier });
+test('the help text is shown inert, with the installed data version', async ({ page, server }) => {
+  seedContent(server, content);
   await openSignedIn(page, '/help');
+  const identifier = server.dev.app.publishedData.identifier('demo');
   await expect(topPage(page)).toHaveJSProperty('tagName', 'HELP');
   await expect(topPage(page).locator('.heading')).toHaveText('HELP');
   const view = topPage(page).locator('.html-view');
@@ -62,9 +55,9 @@ test('the help text is shown inert, with the installed data version', async ({
 
 test('the database tool opens only with the code of this hour, and closes again', async ({
   page,
-  context,
+  server,
 }) => {
-  await seedContent(context, content);
+  seedContent(server, content);
   await openSignedIn(page, '/help');
   await page.clock.setFixedTime(monday);
 

@@ -20,6 +20,7 @@ import { Sqlite } from '../../src/platform/sqlite';
 import { PhotoListInputs, showDemoSection, showPhotoList } from './photo-list';
 import { SettingsStore } from '../../src/platform/settings-store';
 import { VideoListInputs, showVideoList } from './video-list';
+import { SyncService } from '../../src/app/shared/sync.service';
 
 export async function startApp() {
   document.body.append(document.createElement('app-root'));
@@ -39,6 +40,7 @@ export async function startApp() {
     media: injector.get(MediaService),
     files: injector.get(FileSystem),
     sqlite: injector.get(Sqlite),
+    sync: injector.get(SyncService),
     /** Shows a photo question's list over the page; the result takes it down. */
     showPhotoList: (inputs: PhotoListInputs) => zone.run(() => showPhotoList(injector, inputs)),
     /** Shows a video question's list over the page; the result takes it down. */
