@@ -18,6 +18,9 @@ import { MultiCheckboxFieldComponent } from './types/multicheckbox-field.compone
 import { NumericFieldComponent } from './types/numeric-field.component';
 import { RadioFieldComponent } from './types/radio-field.component';
 import { RepeaterTextFieldComponent } from './types/repeater-text-field.component';
+import { DrawingPadComponent } from './types/Signature-Input/drawing-pad.component';
+import { SignatureInputComponent } from './types/Signature-Input/SignatureInput.component';
+import { SignatureInputModalComponent } from './types/Signature-Input/SignatureInput.modal.component';
 import { SelectFieldComponent } from './types/select-field.component';
 import { TextFieldComponent } from './types/text-field.component';
 import { TextareaFieldComponent } from './types/textarea-field.component';
@@ -66,6 +69,9 @@ import { FormFieldRepeaterWrapperComponent } from './wrappers/form-field-repeate
     CheckboxFieldComponent,
     UnavailableFieldComponent,
     AudioInput,
+    DrawingPadComponent,
+    SignatureInputComponent,
+    SignatureInputModalComponent,
   ],
 })
 export class DynamicFormExtensionsModule {}

@@ -2,6 +2,7 @@ import type { ConfigOption } from '@ngx-formly/core';
 import { MediaComponent } from '../media/media.component';
 import { VideoComponent } from '../video/video.component';
 import { AudioInput } from './Audio-input/AudioInput.component';
+import { SignatureInputComponent } from './Signature-Input/SignatureInput.component';
 import { UnavailableFieldComponent } from './unavailable-field.component';
 
 /**
@@ -15,5 +16,5 @@ export const mediaFieldTypes: NonNullable<ConfigOption['types']> = [
   { name: 'drawing', component: UnavailableFieldComponent, wrappers: ['form-wrapper-media'] },
   { name: 'video', component: VideoComponent, wrappers: ['form-wrapper-media'] },
   { name: 'inputaudio', component: AudioInput },
-  { name: 'inputsignature', component: UnavailableFieldComponent },
+  { name: 'inputsignature', component: SignatureInputComponent },
 ];
