@@ -7,6 +7,7 @@ import { NumericKeyboardComponent } from '../numeric-keyboard/numeric-keyboard.c
 import { config } from './helpers/field-library.config';
 import { MediaModule } from './media/media.module';
 import { VideoModule } from './video/video.module';
+import { AudioInput } from './types/Audio-input/AudioInput.component';
 import { BooleanFieldComponent } from './types/boolean-field.component';
 import { ButtonFieldComponent } from './types/button-field.component';
 import { CheckboxFieldComponent } from './types/checkbox-field.component';
@@ -67,6 +68,7 @@ import { FormFieldRepeaterWrapperComponent } from './wrappers/form-field-repeate
     TextFieldComponent,
     CheckboxFieldComponent,
     UnavailableFieldComponent,
+    AudioInput,
     DrawingPadComponent,
     SignatureInputComponent,
     SignatureInputModalComponent,

@@ -6,6 +6,7 @@ import { SecureStore } from '../../../platform/secure-store';
 import { SettingsStore } from '../../../platform/settings-store';
 import { Sqlite, SqliteDatabase } from '../../../platform/sqlite';
 import { DatabaseService } from '../../shared/database.service';
+import { AudioNotes } from '../dynamic-form-extensions/types/Audio-input/audio-notes.service';
 import { FeedbackHelper } from '../../shared/feedback-helper';
 import { FormService } from '../../shared/form.service';
 import { LoadingIndicatorHelper } from '../../shared/loading-indicator-helper';
@@ -214,6 +215,28 @@ describe('DynamicFormComponent', () => {
       ['s0', '{"cost":"$13"}'],
       ['s1', '{"ref":"R9"}'],
     ]);
+  });
+
+  it('refuses to change section while an audio note records', async () => {
+    await addForm('', [
+      ['Costs', [{ key: 'cost', type: 'input' }]],
+      ['Details', detailsQuestions],
+    ]);
+    await start();
+    const field = {};
+    TestBed.inject(AudioNotes).claim(field);
+    engine.next();
+    await vi.waitFor(() =>
+      expect(feedback.banner()?.message).toBe(
+        'Stop the audio recording before leaving this section.',
+      ),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(engine.currentTitle).toBe('Costs');
+    expect(await answers()).toEqual([]);
+    TestBed.inject(AudioNotes).release(field);
+    engine.next();
+    await vi.waitFor(() => expect(engine.currentTitle).toBe('Details'));
   });
 
   it('names the instance from the mask on a save of the first section', async () => {

@@ -6,6 +6,7 @@ import type { FormlyFieldConfig, FormlyFormOptions } from '@ngx-formly/core';
 import { SettingsStore } from '../../../platform/settings-store';
 import { randomUuid } from '../../../platform/uuid';
 import { constants } from '../../shared/app-data';
+import { AudioNotes } from '../dynamic-form-extensions/types/Audio-input/audio-notes.service';
 import { ClaimService } from '../../shared/claim.service';
 import { FeedbackHelper } from '../../shared/feedback-helper';
 import type { FormRecord, FormSectionRecord, SurveyAnswerRecord } from '../../shared/form-records';
@@ -49,6 +50,7 @@ export class DynamicFormComponent implements OnInit, OnDestroy {
   private readonly loading = inject(LoadingIndicatorHelper);
   private readonly router = inject(Router);
   private readonly alertController = inject(AlertController);
+  private readonly audioNotes = inject(AudioNotes);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   @Input() formId = '';
@@ -147,7 +149,7 @@ export class DynamicFormComponent implements OnInit, OnDestroy {
   }
 
   next(): void {
-    if (this.allFields.length === 0) return;
+    if (this.allFields.length === 0 || this.refusedWhileRecording()) return;
     this.hideKeyboard();
     this.loading.showPleaseWait();
     if (this.inItemForm()) {
@@ -159,7 +161,7 @@ export class DynamicFormComponent implements OnInit, OnDestroy {
   }
 
   previous(): void {
-    if (this.allFields.length === 0) return;
+    if (this.allFields.length === 0 || this.refusedWhileRecording()) return;
     this.hideKeyboard();
     if (this.inItemForm()) {
       this.backToGrid();
@@ -167,6 +169,13 @@ export class DynamicFormComponent implements OnInit, OnDestroy {
     }
     this.loading.showPleaseWait();
     this.later(saveDelayMs, () => this.save(this.currentStep > 0 ? -1 : 0));
+  }
+
+  /** An audio note still recording would lose its value with the section: stop it first. */
+  private refusedWhileRecording(): boolean {
+    if (!this.audioNotes.isRecording()) return false;
+    this.feedback.showWarning('Stop the audio recording before leaving this section.');
+    return true;
   }
 
   async loadStep(step: number): Promise<void> {

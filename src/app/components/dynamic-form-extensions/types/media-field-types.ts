@@ -1,7 +1,8 @@
 import type { ConfigOption } from '@ngx-formly/core';
 import { MediaComponent } from '../media/media.component';
-import { SignatureInputComponent } from './Signature-Input/SignatureInput.component';
 import { VideoComponent } from '../video/video.component';
+import { AudioInput } from './Audio-input/AudioInput.component';
+import { SignatureInputComponent } from './Signature-Input/SignatureInput.component';
 import { UnavailableFieldComponent } from './unavailable-field.component';
 
 /**
@@ -14,6 +15,6 @@ export const mediaFieldTypes: NonNullable<ConfigOption['types']> = [
   { name: 'image', component: MediaComponent, wrappers: ['form-wrapper-media'] },
   { name: 'drawing', component: UnavailableFieldComponent, wrappers: ['form-wrapper-media'] },
   { name: 'video', component: VideoComponent, wrappers: ['form-wrapper-media'] },
-  { name: 'inputaudio', component: UnavailableFieldComponent },
+  { name: 'inputaudio', component: AudioInput },
   { name: 'inputsignature', component: SignatureInputComponent },
 ];
