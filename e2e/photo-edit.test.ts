@@ -1,7 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { inspectPicture, makeJpeg } from './pictures';
+import type { HarnessApp } from './harness/start-app';
 import { showList, startWithJob, storedFile, storedRows } from './photo-list';
+
+declare const app: HarnessApp;
 
 // A long press on a photo of the list opens the photo editor; a saved edit rewrites the picture
 // and its thumbnail and marks the photo unsent again.
