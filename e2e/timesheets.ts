@@ -6,7 +6,7 @@ import {
   timesheetEntry,
 } from '../dev-server/timesheets.ts';
 import { expect, type TestServer } from './fixtures';
-import { openLogin, signIn } from './sign-in';
+import { openLogin, signIn, waitForLanding } from './sign-in';
 
 export const tenant = 'demo';
 export const user = 'timesheet';
@@ -31,6 +31,7 @@ export function seedEntries(
 export async function openSignedIn(page: Page, path: string, now?: string): Promise<void> {
   await openLogin(page);
   await signIn(page, user, tenant);
+  await waitForLanding(page);
   if (now) await page.clock.install({ time: new Date(now) });
   await page.goto(path);
 }

@@ -6,6 +6,7 @@ import { FormlyModule } from '@ngx-formly/core';
 import { NumericKeyboardComponent } from '../numeric-keyboard/numeric-keyboard.component';
 import { config } from './helpers/field-library.config';
 import { MediaModule } from './media/media.module';
+import { VideoModule } from './video/video.module';
 import { BooleanFieldComponent } from './types/boolean-field.component';
 import { ButtonFieldComponent } from './types/button-field.component';
 import { CheckboxFieldComponent } from './types/checkbox-field.component';
@@ -41,6 +42,7 @@ import { FormFieldRepeaterWrapperComponent } from './wrappers/form-field-repeate
     FormlyModule.forChild(config),
     NumericKeyboardComponent,
     MediaModule,
+    VideoModule,
   ],
   exports: [FormsModule, ReactiveFormsModule, FormlyModule],
   declarations: [
