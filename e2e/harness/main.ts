@@ -7,6 +7,7 @@ import { BrowserImagePicker } from '../../src/platform/image-picker.browser';
 import { BrowserImageTools } from '../../src/platform/image-tools.browser';
 import { BrowserObjectUrls } from '../../src/platform/object-urls.browser';
 import { BrowserOrientationControl } from '../../src/platform/orientation.browser';
+import { BrowserPhotoEditor } from '../../src/platform/photo-editor.browser';
 import { IndexedDbSecureStore } from '../../src/platform/secure-store.browser';
 import { LocalStorageSettingsStore } from '../../src/platform/settings-store.browser';
 import { BrowserStoragePersistence } from '../../src/platform/storage-persistence.browser';
@@ -35,6 +36,7 @@ const platform = {
   camera: new BrowserCamera(),
   imageTools: new BrowserImageTools(),
   imagePicker: new BrowserImagePicker(),
+  photoEditor: new BrowserPhotoEditor(),
   orientation: new BrowserOrientationControl(),
   objectUrls: new BrowserObjectUrls(),
   storagePersistence: new BrowserStoragePersistence(),

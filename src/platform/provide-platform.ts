@@ -18,6 +18,8 @@ import { OrientationControl } from './orientation';
 import { BrowserOrientationControl } from './orientation.browser';
 import { FetchHttpClient } from './http-client.browser';
 import { PageVisibility } from './page-visibility';
+import { PhotoEditor } from './photo-editor';
+import { BrowserPhotoEditor } from './photo-editor.browser';
 import { BrowserPageVisibility } from './page-visibility.browser';
 import { SecureStore } from './secure-store';
 import { IndexedDbSecureStore } from './secure-store.browser';
@@ -48,6 +50,7 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: Camera, useClass: BrowserCamera },
     { provide: ImageTools, useClass: BrowserImageTools },
     { provide: ImagePicker, useClass: BrowserImagePicker },
+    { provide: PhotoEditor, useClass: BrowserPhotoEditor },
     { provide: OrientationControl, useClass: BrowserOrientationControl },
     { provide: ObjectUrls, useClass: BrowserObjectUrls },
     { provide: StoragePersistence, useClass: BrowserStoragePersistence },

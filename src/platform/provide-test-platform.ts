@@ -18,6 +18,8 @@ import { MemoryObjectUrls } from './object-urls.memory';
 import { OrientationControl } from './orientation';
 import { MemoryOrientationControl } from './orientation.memory';
 import { PageVisibility } from './page-visibility';
+import { PhotoEditor } from './photo-editor';
+import { ScriptedPhotoEditor } from './photo-editor.scripted';
 import { MemoryPageVisibility } from './page-visibility.memory';
 import { SecureStore } from './secure-store';
 import { MemorySecureStore } from './secure-store.memory';
@@ -59,6 +61,8 @@ export function provideTestPlatform(): Provider[] {
     { provide: ImageTools, useExisting: MemoryImageTools },
     ScriptedImagePicker,
     { provide: ImagePicker, useExisting: ScriptedImagePicker },
+    ScriptedPhotoEditor,
+    { provide: PhotoEditor, useExisting: ScriptedPhotoEditor },
     MemoryOrientationControl,
     { provide: OrientationControl, useExisting: MemoryOrientationControl },
     MemoryObjectUrls,

@@ -5,6 +5,7 @@ import { ImagePicker } from '../../../../platform/image-picker';
 import { ObjectUrls } from '../../../../platform/object-urls';
 import { OrientationControl } from '../../../../platform/orientation';
 import { FeedbackHelper } from '../../../shared/feedback-helper';
+import { MediaEditService } from '../../../shared/media-edit.service';
 import { MediaPlace, MediaRow, MediaStore, MediaStoreError } from '../../../shared/media-store';
 import { MediaTakeModalComponent } from './media-take-modal.component';
 import { MediaViewerModalComponent } from './media-viewer-modal.component';
@@ -40,6 +41,7 @@ export class MediaViewModalComponent implements OnInit, OnDestroy {
   private readonly picker = inject(ImagePicker);
   private readonly orientation = inject(OrientationControl);
   private readonly feedback = inject(FeedbackHelper);
+  private readonly edits = inject(MediaEditService);
   // The form's field components are OnPush: a list loaded later must ask to be drawn.
   private readonly changeDetector = inject(ChangeDetectorRef);
   private destroyed = false;
@@ -90,6 +92,19 @@ export class MediaViewModalComponent implements OnInit, OnDestroy {
     } catch (error) {
       await this.handleError(error);
     }
+  }
+
+  /** The photo editor on a stored photo; a saved edit reloads the list. */
+  async editMedia(row: MediaRow): Promise<void> {
+    try {
+      if (!(await this.edits.editMedia(this.place!, row))) return;
+    } catch (error) {
+      console.error('editMedia failed', error);
+      this.feedback.showError('The photo could not be edited. Please try again.');
+      return;
+    }
+    this.feedback.showSuccess('Photo changes saved successfully.');
+    await this.getMedia();
   }
 
   async openMediaTaker(): Promise<void> {
