@@ -1,4 +1,5 @@
 // Runs the benchmark named by `?name=` and publishes its figures as `window.benchResult`.
+import { photo } from './photo';
 import { sqliteExclusive } from './sqlite-exclusive';
 import { sqliteInsert } from './sqlite-insert';
 
@@ -6,6 +7,7 @@ export type BenchResult = { lines: string[] } | { error: string };
 
 const benchmarks: Record<string, () => Promise<string[]>> = {
   'sqlite-insert': sqliteInsert,
+  photo,
   'sqlite-exclusive': sqliteExclusive,
 };
 

@@ -363,18 +363,22 @@ test.describe('damage and costs section', () => {
 });
 
 test.describe('definitions the library cannot or must not run', () => {
-  test('media types render nothing yet and are logged once each', async ({ harness: page }) => {
+  test('drawing and video render nothing yet and are logged once each; photos show their lists', async ({
+    harness: page,
+  }) => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     await openSection(page, { section: 'media' });
     await expect(field(page, 'Subject')).toBeVisible();
-    await expect(page.locator('app-unavailable-field')).toHaveCount(4);
     await expect(page.locator('app-form-field-media-wrapper')).toHaveCount(4);
-    await expect(page.locator('app-unavailable-field')).toHaveText(['', '', '', '']);
+    await expect(page.locator('app-unavailable-field')).toHaveCount(2);
+    await expect(page.locator('app-unavailable-field')).toHaveText(['', '']);
+    await expect(page.locator('media-view .question-label')).toHaveText([
+      'Front elevation',
+      'Damage photos',
+    ]);
     expect(lines.filter((line) => line.includes('is not available yet')).sort()).toEqual([
       'Field type "drawing" is not available yet; its fields are not shown',
-      'Field type "file" is not available yet; its fields are not shown',
-      'Field type "image" is not available yet; its fields are not shown',
       'Field type "video" is not available yet; its fields are not shown',
     ]);
   });

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { cameraPictureSize } from './camera-picture';
 import { expect, test } from './fixtures';
-import { inspectPicture } from './pictures';
+import type { HarnessApp } from './harness/start-app';
+import { inspectPicture, makeJpeg } from './pictures';
 import {
   humanFileSize,
   jobContext,
@@ -141,4 +142,48 @@ test('a refused camera gives its message, only Close, and no row', async ({ page
   await expect(page.locator('media-take')).toHaveCount(0);
   expect(await storedRows(page)).toEqual([]);
   expect(await trackStates(page)).toEqual([]);
+});
+
+test('on the demo form, each photo field keeps its own photos under its key and adds no answer', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['camera']);
+  await startWithJob(page);
+  await page.evaluate(() =>
+    (window as unknown as { app: HarnessApp }).app.showDemoSection(
+      'a3e5b7f9-a263-4b80-afdc-7e93c2d36f31',
+    ),
+  );
+  const front = page.locator('media-view', { hasText: 'Front elevation' });
+  const damage = page.locator('media-view', { hasText: 'Damage photos' });
+  await expect(front.locator('.description')).toHaveText('Whole front of the property');
+  await expect(damage.locator('.description')).toHaveText('Close-ups of every damaged area');
+  await page.screenshot({ path: 'test-results/screens/photo-form.png' });
+
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    front.locator('button.add-gallery').click(),
+  ]);
+  await chooser.setFiles([
+    {
+      name: 'f.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await makeJpeg(page, { width: 800, height: 600 }),
+    },
+  ]);
+  await expect(front.locator('.tile img')).toHaveCount(1);
+  await damage.locator('button.add-plus').click();
+  await expect(page.locator('media-take')).toBeVisible();
+  await takeAndSave(page);
+  await toast(page, 'Photo saved successfully.');
+  await page.locator('media-take button.close').click();
+  await expect(damage.locator('.tile img')).toHaveCount(1);
+  await expect(front.locator('.tile img')).toHaveCount(1);
+
+  const rows = await storedRows(page);
+  expect(rows.map((r) => r['key'])).toEqual(['frontphotos', 'damagephotos']);
+  const model = JSON.parse((await page.locator('#section-model').textContent()) ?? '{}');
+  expect(Object.keys(model)).not.toContain('frontphotos');
+  expect(Object.keys(model)).not.toContain('damagephotos');
 });

@@ -4,10 +4,11 @@ import { spawnSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
+import { build } from './build.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
 import { findChromium } from './find-chromium.mjs';
 
-const benchmarks = ['sqlite-insert', 'sqlite-exclusive', 'start', 'upload'];
+const benchmarks = ['sqlite-insert', 'sqlite-exclusive', 'start', 'upload', 'photo'];
 // Benchmarks that run beside the development server, in Node, each from its own script.
 const nodeBenchmarks = { upload: 'bench/upload.node.ts' };
 const root = resolve('dist/bench/browser');
@@ -34,8 +35,8 @@ if (nodeBenchmarks[name]) {
   const run = spawnSync('npx', ['tsx', nodeBenchmarks[name]], { stdio: 'inherit' });
   process.exit(run.status ?? 1);
 }
-const built = spawnSync('npx', ['ng', 'build', 'bench'], { stdio: 'inherit' });
-if (built.status !== 0) process.exit(built.status ?? 1);
+// With the app's build settings: the app code that a benchmark runs reads them.
+build('bench');
 
 const server = createServer(async (request, response) => {
   const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;

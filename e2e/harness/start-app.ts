@@ -17,7 +17,7 @@ import { MediaService } from '../../src/app/shared/media.service';
 import { FileSystem } from '../../src/platform/file-system';
 import { SecureStore } from '../../src/platform/secure-store';
 import { Sqlite } from '../../src/platform/sqlite';
-import { PhotoListInputs, showPhotoList } from './photo-list';
+import { PhotoListInputs, showDemoSection, showPhotoList } from './photo-list';
 import { SettingsStore } from '../../src/platform/settings-store';
 
 export async function startApp() {
@@ -40,6 +40,8 @@ export async function startApp() {
     sqlite: injector.get(Sqlite),
     /** Shows a photo question's list over the page; the result takes it down. */
     showPhotoList: (inputs: PhotoListInputs) => zone.run(() => showPhotoList(injector, inputs)),
+    /** Shows a demo form section (by `sectionid`) through the field library over the page. */
+    showDemoSection: (sectionid: string) => zone.run(() => showDemoSection(injector, sectionid)),
     /** Runs `fn` inside Angular's zone, as the app's own event handlers run. */
     run: <T>(fn: () => T): T => zone.run(fn),
   };

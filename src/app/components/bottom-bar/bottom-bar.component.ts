@@ -1,5 +1,6 @@
-import { Component, Input, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { Component, ElementRef, Input, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonRouterOutlet, NavController } from '@ionic/angular';
 import { SettingsStore } from '../../../platform/settings-store';
 
 export const currentTabKey = 'SurveyCurrentTab';
@@ -18,9 +19,12 @@ interface JobTab {
   templateUrl: './bottom-bar.component.html',
   styleUrl: './bottom-bar.component.scss',
 })
-export class BottomBarComponent {
+export class BottomBarComponent implements OnInit {
   private readonly settings = inject(SettingsStore);
   private readonly navCtrl = inject(NavController);
+  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
+  /** The host screen's own tab, marked again whenever the host comes back on top. */
+  private hostTab = 0;
 
   /** The marked tab; every host gives its own. */
   @Input() selectedTab = this.settings.getNumber(currentTabKey, 0);
@@ -39,6 +43,20 @@ export class BottomBarComponent {
     { caption: 'Daily SignOff', glyph: '\uf03d' },
     { caption: 'Submit', glyph: '\uf674' },
   ];
+
+  constructor() {
+    inject(IonRouterOutlet, { optional: true })
+      ?.stackWillChange.pipe(takeUntilDestroyed())
+      .subscribe(({ enteringView }) => {
+        if (enteringView.element.contains(this.element.nativeElement)) {
+          this.selectedTab = this.hostTab;
+        }
+      });
+  }
+
+  ngOnInit(): void {
+    this.hostTab = this.selectedTab;
+  }
 
   selectTab(index: number): void {
     if (index === this.selectedTab) return;

@@ -2,7 +2,9 @@ import { Component, NgZone } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { FormGroup, type AbstractControl } from '@angular/forms';
 import { By } from '@angular/platform-browser';
+import { AlertController, AngularDelegate, ModalController } from '@ionic/angular';
 import { FormlyConfig, type FormlyFieldConfig } from '@ngx-formly/core';
+import { provideTestPlatform } from '../../../platform/provide-test-platform';
 import { MemorySettingsStore } from '../../../platform/settings-store.memory';
 import { DynamicFormExtensionsModule } from './dynamic-form-extensions.module';
 import { jsonSchemaTransform } from './helpers/json-schema-transform';
@@ -27,6 +29,13 @@ async function render(definitions: unknown[], model: Record<string, unknown> = {
   TestBed.configureTestingModule({
     // Without IonicModule.forRoot the ion-* elements stay plain: jsdom cannot load their code.
     imports: [FormHostComponent],
+    // The photo fields open modals and read the user database.
+    providers: [
+      provideTestPlatform(),
+      { provide: AngularDelegate, useValue: {} },
+      { provide: ModalController, useValue: {} },
+      { provide: AlertController, useValue: {} },
+    ],
   });
   fixture = TestBed.createComponent(FormHostComponent);
   const fields = await jsonSchemaTransform(definitions, null, new MemorySettingsStore());

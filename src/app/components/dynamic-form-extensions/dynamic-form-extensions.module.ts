@@ -5,6 +5,7 @@ import { IonicModule } from '@ionic/angular';
 import { FormlyModule } from '@ngx-formly/core';
 import { NumericKeyboardComponent } from '../numeric-keyboard/numeric-keyboard.component';
 import { config } from './helpers/field-library.config';
+import { MediaModule } from './media/media.module';
 import { BooleanFieldComponent } from './types/boolean-field.component';
 import { ButtonFieldComponent } from './types/button-field.component';
 import { CheckboxFieldComponent } from './types/checkbox-field.component';
@@ -36,6 +37,7 @@ import { FormFieldRepeaterWrapperComponent } from './wrappers/form-field-repeate
     IonicModule,
     FormlyModule.forChild(config),
     NumericKeyboardComponent,
+    MediaModule,
   ],
   exports: [FormsModule, ReactiveFormsModule, FormlyModule],
   declarations: [

@@ -36,7 +36,7 @@ export class TimesheetMediaViewerModalComponent
   override async onSave(): Promise<void> {
     try {
       await this.mediaStore.updateComment(
-        this.place,
+        this.place!,
         this.id,
         this.comment === '' ? ' ' : this.comment,
       );

@@ -10,7 +10,6 @@ import { provideTestPlatform } from '../../../../platform/provide-test-platform'
 import { SettingsStore } from '../../../../platform/settings-store';
 import { Sqlite } from '../../../../platform/sqlite';
 import { DatabaseService } from '../../../shared/database.service';
-import { MediaStore } from '../../../shared/media-store';
 import { ToastyHelper } from '../../../shared/toasty-helper';
 import { CameraViewComponent } from '../../camera-view/camera-view.component';
 import { MediaTakeModalComponent } from './media-take-modal.component';
@@ -52,7 +51,6 @@ describe('MediaTakeModalComponent', () => {
   function open(): void {
     fixture = TestBed.createComponent(MediaTakeModalComponent);
     fixture.componentRef.setInput('key', 'q1');
-    fixture.componentRef.setInput('place', TestBed.inject(MediaStore).surveyPlace('q1'));
     fixture.detectChanges();
   }
 

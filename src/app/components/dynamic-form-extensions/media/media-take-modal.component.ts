@@ -46,8 +46,8 @@ export class MediaTakeModalComponent implements OnDestroy {
 
   /** The question key of the photos taken (context of the opener). */
   @Input() key = '';
-  /** Where the photos' rows go (context of the opener). */
-  @Input({ required: true }) place!: MediaPlace;
+  /** Where the photos' rows go; by default the question's photos in the current job. */
+  @Input() place: MediaPlace | undefined;
 
   /** The camera view is taken down and the waiting overlay shows. */
   protected isRotating = false;
@@ -156,7 +156,7 @@ export class MediaTakeModalComponent implements OnDestroy {
   /** Stores the photo in the background; Take waits until it is done. */
   private processPhotoSave(photo: Blob): void {
     const save = this.store
-      .storePhoto(this.place, photo)
+      .storePhoto(this.place ?? this.store.surveyPlace(this.key), photo)
       .then(() => this.toasty.showSuccess('Photo saved successfully.'))
       .catch((error: unknown) => {
         console.error('processPhotoSave failed', error);

@@ -1,4 +1,12 @@
-import { Component, Input, OnDestroy, OnInit, Type, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  Input,
+  OnDestroy,
+  OnInit,
+  Type,
+  inject,
+} from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
 import { FileSystem } from '../../../../platform/file-system';
 import { ImagePicker } from '../../../../platform/image-picker';
@@ -40,6 +48,8 @@ export class MediaViewModalComponent implements OnInit, OnDestroy {
   private readonly picker = inject(ImagePicker);
   private readonly orientation = inject(OrientationControl);
   private readonly feedback = inject(FeedbackHelper);
+  // The form's field components are OnPush: a list loaded later must ask to be drawn.
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private destroyed = false;
 
   @Input() questionKey = '';
@@ -83,7 +93,7 @@ export class MediaViewModalComponent implements OnInit, OnDestroy {
     }
     const tiles = await Promise.all(rows.map((row) => this.tileOf(row)));
     const old = this.tiles;
-    this.tiles = tiles;
+    this.showTiles(tiles);
     this.revokeAll(old);
     if (this.destroyed) this.revokeAll(tiles);
   }
@@ -147,7 +157,7 @@ export class MediaViewModalComponent implements OnInit, OnDestroy {
         const row = await this.store.storePhoto(this.place!, file);
         const tile = await this.tileOf(row);
         if (this.destroyed) this.revokeAll([tile]);
-        else this.tiles = [...this.tiles, tile];
+        else this.showTiles([...this.tiles, tile]);
       } catch (error) {
         console.error(`Importing ${file.name} failed`, error);
         this.feedback.showError(
@@ -164,6 +174,11 @@ export class MediaViewModalComponent implements OnInit, OnDestroy {
       buttons: ['OK'],
     });
     await alert.present();
+  }
+
+  private showTiles(tiles: Tile[]): void {
+    this.tiles = tiles;
+    this.changeDetector.markForCheck();
   }
 
   private async tileOf(row: MediaRow): Promise<Tile> {

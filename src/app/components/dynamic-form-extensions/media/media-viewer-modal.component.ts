@@ -26,7 +26,8 @@ export class MediaViewerModalComponent implements OnInit, OnDestroy {
 
   /** The row's id (context of the opener). */
   @Input({ required: true }) id!: number;
-  @Input({ required: true }) place!: MediaPlace;
+  /** The row's table and database; by default the survey photos of the user database. */
+  @Input() place: MediaPlace | undefined;
   @Input() texts: MediaViewerTexts = photoViewerTexts;
 
   protected imageSrc: MediaRow | undefined;
@@ -36,6 +37,7 @@ export class MediaViewerModalComponent implements OnInit, OnDestroy {
   protected comment = '';
 
   ngOnInit(): void {
+    this.place ??= this.store.surveyPlace('');
     void this.getMedia();
   }
 
@@ -45,7 +47,7 @@ export class MediaViewerModalComponent implements OnInit, OnDestroy {
 
   async getMedia(): Promise<void> {
     try {
-      const row = await this.store.get(this.place, this.id);
+      const row = await this.store.get(this.place!, this.id);
       if (!row) return;
       this.imageSrc = row;
       this.comment = row.comment ?? '';
@@ -63,7 +65,7 @@ export class MediaViewerModalComponent implements OnInit, OnDestroy {
 
   async onSave(): Promise<void> {
     try {
-      await this.store.updateComment(this.place, this.id, this.comment || '');
+      await this.store.updateComment(this.place!, this.id, this.comment || '');
       this.toasty.showSuccess(this.texts.saved);
     } catch (error) {
       console.error('onSave failed', error);
@@ -83,7 +85,7 @@ export class MediaViewerModalComponent implements OnInit, OnDestroy {
     await alert.present();
     if ((await alert.onDidDismiss()).role !== 'confirm') return;
     try {
-      await this.store.delete(this.place, this.id);
+      await this.store.delete(this.place!, this.id);
     } catch (error) {
       console.error('onDelete failed', error);
       this.toasty.showError(this.texts.deleteFailed);

@@ -1,4 +1,5 @@
 import type { ConfigOption } from '@ngx-formly/core';
+import { MediaComponent } from '../media/media.component';
 import { UnavailableFieldComponent } from './unavailable-field.component';
 
 /**
@@ -7,8 +8,8 @@ import { UnavailableFieldComponent } from './unavailable-field.component';
  * place of `UnavailableFieldComponent` and declare it in `DynamicFormExtensionsModule`.
  */
 export const mediaFieldTypes: NonNullable<ConfigOption['types']> = [
-  { name: 'file', component: UnavailableFieldComponent, wrappers: ['form-wrapper-media'] },
-  { name: 'image', component: UnavailableFieldComponent, wrappers: ['form-wrapper-media'] },
+  { name: 'file', component: MediaComponent, wrappers: ['form-wrapper-media'] },
+  { name: 'image', component: MediaComponent, wrappers: ['form-wrapper-media'] },
   { name: 'drawing', component: UnavailableFieldComponent, wrappers: ['form-wrapper-media'] },
   { name: 'video', component: UnavailableFieldComponent, wrappers: ['form-wrapper-media'] },
   { name: 'inputaudio', component: UnavailableFieldComponent },
