@@ -298,6 +298,30 @@ test.describe('entry photos: upload after a save', () => {
   });
 });
 
+test('a created entry whose photos cannot be filed says so, stays, and is not posted again', async ({
+  page,
+  server,
+}) => {
+  // Without the data load the user database has no photo table, so filing the photos fails.
+  await openLogin(page);
+  await signIn(page, user, tenant);
+  await page.clock.install({ time: new Date('2023-03-01T10:00:00') });
+  await page.goto('/timesheets');
+  await page.locator('Timesheets .add-button').click();
+  await expect(editor(page).locator('ion-title')).toHaveText('Add Timesheet');
+  await chooseJob(page, 'NE1');
+  await typeDescription(page, 'Replaced the window');
+  const saved =
+    'The timesheet is saved, but its photos could not be filed under it. Tap Submit to try again.';
+  for (let attempt = 0; attempt < 2; attempt++) {
+    await submit(page);
+    await expectErrorBanner(page, saved);
+    await expect(busy(page)).toHaveCount(0);
+    await expect(editor(page)).toBeVisible();
+  }
+  expect(server.requests({ path: '//api/mobile/timesheets', method: 'POST' })).toHaveLength(1);
+});
+
 test.describe('entry photos: section', () => {
   test('an abandoned new entry takes its photos with it; eleven gallery picks give ten', async ({
     page,
