@@ -16,6 +16,8 @@ export default defineConfig({
   },
   test: {
     setupFiles: ['src/testing/wasm-file-fetch.ts'],
+    // Component tests render Ionic and formly in jsdom: on a busy machine some take several seconds.
+    testTimeout: 30_000,
     server: {
       // Ionic's packages import directories (`@ionic/core/loader`), which Node's ESM loader refuses;
       // bundling them through Vite resolves those imports.

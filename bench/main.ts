@@ -1,4 +1,6 @@
 // Runs the benchmark named by `?name=` and publishes its figures as `window.benchResult`.
+import { jobMerge } from './job-merge';
+import { publishedImport } from './published-import';
 import { photo } from './photo';
 import { sqliteExclusive } from './sqlite-exclusive';
 import { sqliteInsert } from './sqlite-insert';
@@ -9,6 +11,8 @@ const benchmarks: Record<string, () => Promise<string[]>> = {
   'sqlite-insert': sqliteInsert,
   photo,
   'sqlite-exclusive': sqliteExclusive,
+  import: publishedImport,
+  merge: jobMerge,
 };
 
 async function main(): Promise<BenchResult> {

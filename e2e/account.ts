@@ -1,16 +1,14 @@
 // Steps shared by the account screens' tests: a real sign-in, then a screen opened by its URL.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { readdirSync } from 'node:fs';
-import { expect } from './fixtures';
-import type { HarnessPlatform } from './harness/main';
-import { openLogin, signIn } from './sign-in';
-
-declare const platform: HarnessPlatform;
+import { expect, type TestServer } from './fixtures';
+import { openLogin, signIn, waitForLanding } from './sign-in';
 
 /** Signs `user` in on the demo tenant through the login screen and opens `path`. */
 export async function openSignedIn(page: Page, path: string, user = 'case'): Promise<void> {
   await openLogin(page);
   await signIn(page, user, 'demo');
+  await waitForLanding(page);
   await page.goto(path);
 }
 
@@ -59,29 +57,15 @@ export async function historyNavigate(page: Page, url: string): Promise<void> {
 }
 
 /**
- * Writes `mobilecontent` rows into the demo tenant's core database through the platform harness
- * page, as the published-data import would. Run it before the app's page opens the database: the
- * database's files belong to one worker at a time.
+ * Publishes a package whose `mobilecontent` rows are `rows` for the demo tenant, so that the data
+ * loading of the next sign-in imports them. Call it before the sign-in.
  */
-export async function seedContent(
-  context: BrowserContext,
-  rows: { code: string; content: string }[],
-): Promise<void> {
-  const harness = await context.newPage();
-  await harness.goto('/harness/');
-  await expect(harness.locator('#status')).toHaveText('ready');
-  await harness.evaluate(async (entries) => {
-    const db = await platform.sqlite.open('demo-v1');
-    await db.run('CREATE TABLE IF NOT EXISTS mobilecontent (code text primary key, content text)');
-    await db.run('DELETE FROM mobilecontent');
-    for (const row of entries) {
-      await db.run('INSERT INTO mobilecontent (code, content) VALUES (?, ?)', [
-        row.code,
-        row.content,
-      ]);
-    }
-  }, rows);
-  await harness.close();
+export function seedContent(server: TestServer, rows: { code: string; content: string }[]): void {
+  server.dev.app.publishedData.publish({
+    tenant: 'demo',
+    identifier: `content-${Date.now()}`,
+    tables: { mobilecontent: rows },
+  });
 }
 
 /**

@@ -1,15 +1,13 @@
 // The dashboard screen: its two layouts, the picker and the frame, against the development server.
 import type { BrowserContext, Page } from '@playwright/test';
-import { demoMobileContent } from '../dev-server/demo/content.ts';
 import { expect, test, type TestServer } from './fixtures';
-import { expectBanner, historyNavigate, seedContent, settled, topPage } from './account';
-import { openLogin, signIn, writeSettings } from './sign-in';
+import { expectBanner, historyNavigate, settled, topPage } from './account';
+import { openLogin, signIn, waitForLanding, writeSettings } from './sign-in';
 
 test.use({ serviceWorkers: 'block' });
 
 const listPath = '/api/services/app/MobileSync/GetDashboardList';
 const addressPath = '/api/services/app/MobileSync/GetMetabaseDashboardUrl';
-const content = demoMobileContent as { code: string; content: string }[];
 const informationText = 'Dashboards need a connection.';
 
 const segments = (page: Page) => topPage(page).locator('ion-segment-button');
@@ -25,8 +23,9 @@ const addressRequests = (server: TestServer) =>
 async function signInReady(page: Page, context: BrowserContext, ready = true): Promise<void> {
   await openLogin(page);
   await signIn(page, 'case', 'demo');
+  // Data loading imports the demo package, whose content pages the screen shows offline.
+  await waitForLanding(page);
   await writeSettings(context, { DbsInitialized: ready, PublishedDataCheckDone: ready });
-  await seedContent(context, content);
 }
 
 async function openDashboard(page: Page, context: BrowserContext): Promise<void> {

@@ -4,6 +4,7 @@ import type { RecordedRequest, ScriptedAnswer } from '../dev-server/test-mode.ts
 import { apiKey } from '../scripts/build-settings.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { writeCameraPicture } from './camera-picture';
+import { writeRecordingMedia } from './recording-media';
 
 /** The development tenant server of this worker, in test mode. */
 export interface TestServer {
@@ -25,9 +26,12 @@ export const test = base.extend<
     browser: Browser;
     /** The fake camera shows the known picture of camera-picture.ts instead of its own pattern. */
     cameraPicture: boolean;
+    /** The fake camera and microphone play the generated clip and tone of recording-media.ts. */
+    recordingMedia: boolean;
   }
 >({
   cameraPicture: [false, { scope: 'worker', option: true }],
+  recordingMedia: [false, { scope: 'worker', option: true }],
 
   workerServer: [
     // Playwright reads the fixtures a function needs from its first parameter's pattern.
@@ -61,7 +65,7 @@ export const test = base.extend<
   ],
 
   browser: [
-    async ({ playwright, workerServer, cameraPicture }, use) => {
+    async ({ playwright, workerServer, cameraPicture, recordingMedia }, use) => {
       // Camera and microphone are fakes, but each test grants them (context.grantPermissions):
       // without a grant a request is refused, as a user's refusal would be.
       const browser = await playwright.chromium.launch({
@@ -70,6 +74,7 @@ export const test = base.extend<
           `--host-resolver-rules=MAP *.localhost ${workerServer.ip}, MAP localhost ${workerServer.ip}`,
           '--use-fake-device-for-media-stream',
           ...(cameraPicture ? [`--use-file-for-fake-video-capture=${writeCameraPicture()}`] : []),
+          ...(recordingMedia ? recordingMediaArgs() : []),
           '--disable-background-networking',
           '--disable-component-update',
           '--disable-sync',
@@ -94,5 +99,10 @@ export const test = base.extend<
     await use(page);
   },
 });
+
+function recordingMediaArgs(): string[] {
+  const { clip, tone } = writeRecordingMedia();
+  return [`--use-file-for-fake-video-capture=${clip}`, `--use-file-for-fake-audio-capture=${tone}`];
+}
 
 export { expect };

@@ -363,7 +363,7 @@ test.describe('damage and costs section', () => {
 });
 
 test.describe('definitions the library cannot or must not run', () => {
-  test('drawing and video render nothing yet and are logged once each; photos show their lists', async ({
+  test('drawing renders nothing yet and is logged once; photos and videos show their lists', async ({
     harness: page,
   }) => {
     const lines: string[] = [];
@@ -371,15 +371,15 @@ test.describe('definitions the library cannot or must not run', () => {
     await openSection(page, { section: 'media' });
     await expect(field(page, 'Subject')).toBeVisible();
     await expect(page.locator('app-form-field-media-wrapper')).toHaveCount(4);
-    await expect(page.locator('app-unavailable-field')).toHaveCount(2);
-    await expect(page.locator('app-unavailable-field')).toHaveText(['', '']);
+    await expect(page.locator('app-unavailable-field')).toHaveCount(1);
+    await expect(page.locator('app-unavailable-field')).toHaveText(['']);
     await expect(page.locator('media-view .question-label')).toHaveText([
       'Front elevation',
       'Damage photos',
     ]);
+    await expect(page.locator('video-view .question-label')).toHaveText('Walk-round video');
     expect(lines.filter((line) => line.includes('is not available yet')).sort()).toEqual([
       'Field type "drawing" is not available yet; its fields are not shown',
-      'Field type "video" is not available yet; its fields are not shown',
     ]);
   });
 

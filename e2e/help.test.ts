@@ -2,10 +2,19 @@
 // behind the administrator code.
 import type { Page } from '@playwright/test';
 import { demoMobileContent } from '../dev-server/demo/content.ts';
-import { adminCodeLetter } from '../scripts/build-settings.mjs';
-import { openSignedIn, seedContent, topPage } from './account';
-import { expect, test } from './fixtures';
-import { writeSettings } from './sign-in';
+import { demoPassword, sha256Hex } from '../dev-server/demo/users.ts';
+import { adminCodeLetter, apiKey } from '../scripts/build-settings.mjs';
+import { answerAlert, expectBanner, openSignedIn, seedContent, topPage } from './account';
+import { expect, test, type TestServer } from './fixtures';
+import type { HarnessApp } from './harness/start-app';
+
+declare const app: HarnessApp;
+declare global {
+  interface Window {
+    startApp(): Promise<void>;
+    writeLegacyStore(name: string): Promise<void>;
+  }
+}
 
 test.use({ serviceWorkers: 'block', timezoneId: 'Pacific/Auckland' });
 // The server fixture clears the answers that earlier tests of this worker left scripted.
@@ -37,16 +46,10 @@ async function enterCode(page: Page, code: string, button: 'OK' | 'Cancel'): Pro
 
 const tool = (page: Page) => page.locator('ion-modal select-database-modal');
 
-test('the help text is shown inert, with the installed data version', async ({
-  page,
-  context,
-  server,
-}) => {
-  const identifier = server.dev.app.publishedData.identifier('demo');
-  await seedContent(context, content);
-  // The phone holds the server's current data: the data loading keeps what it has.
-  await writeSettings(context, { demo_publisheddata: identifier });
+test('the help text is shown inert, with the installed data version', async ({ page, server }) => {
+  seedContent(server, content);
   await openSignedIn(page, '/help');
+  const identifier = server.dev.app.publishedData.identifier('demo');
   await expect(topPage(page)).toHaveJSProperty('tagName', 'HELP');
   await expect(topPage(page).locator('.heading')).toHaveText('HELP');
   const view = topPage(page).locator('.html-view');
@@ -62,9 +65,9 @@ test('the help text is shown inert, with the installed data version', async ({
 
 test('the database tool opens only with the code of this hour, and closes again', async ({
   page,
-  context,
+  server,
 }) => {
-  await seedContent(context, content);
+  seedContent(server, content);
   await openSignedIn(page, '/help');
   await page.clock.setFixedTime(monday);
 
@@ -92,4 +95,96 @@ test('the database tool opens only with the code of this hour, and closes again'
   await expect(tool(page)).toHaveCount(0);
   await enterCode(page, codeAtTen, 'OK');
   await expect(tool(page)).toHaveCount(1);
+});
+
+/** A session of the demo user "case", opened directly at the server. */
+async function sessionToken(server: TestServer): Promise<string> {
+  const timeStamp = new Date().toISOString().replace(/\D/g, '').slice(0, 14);
+  const hash = sha256Hex(timeStamp + 'case' + sha256Hex(demoPassword()) + apiKey());
+  const answer = await server.dev.app.inject({
+    method: 'POST',
+    url: '/api/auth/authenticate',
+    headers: { host: 'demo.localhost:4300', 'content-type': 'application/json' },
+    payload: JSON.stringify({ userNameOrEmailAddress: 'case', timeStamp, hash }),
+  });
+  return answer.json().accessToken;
+}
+
+test('the older store found by the user database gate is listed, and its dump reaches the server', async ({
+  context,
+  server,
+}) => {
+  const seed = await context.newPage();
+  await seed.goto('/harness/');
+  await expect(seed.locator('#status')).toHaveText('ready');
+  await seed.evaluate(() => window.writeLegacyStore('olduser-demo-v1'));
+  // The database's files belong to one worker at a time.
+  await seed.close();
+
+  const token = await sessionToken(server);
+  const harness = await context.newPage();
+  await harness.goto('/harness/');
+  await expect(harness.locator('#status')).toHaveText('ready');
+  await harness.evaluate(() => window.startApp());
+  // The login screen signs out when it opens, so the signed-in state is written after that.
+  await expect(harness.locator('app-login #login')).toBeVisible();
+  const copied = await harness.evaluate(async (accessToken) => {
+    app.settings.setBoolean('IsAuthorized', true);
+    app.settings.setString('AuthorizedTenant', 'demo');
+    app.settings.setString('CurrentUserDatabase', 'olduser-demo-v1');
+    app.secure.set('AccessToken', accessToken);
+    app.secure.set(
+      'ActiveUser',
+      JSON.stringify({ emailOrUsername: 'Case', tenant: 'demo', hashedPassword: '$2b$10$x' }),
+    );
+    // As the data loading does after a sign-in.
+    await app.database.initializeUserDatabaseWithMigration();
+    const db = await app.sqlite.open('olduser-demo-v1');
+    const rows = await db.select('SELECT claimtaskid, status FROM surveys');
+    await app.run(() => app.navCtrl.navigateForward('/help'));
+    return rows;
+  }, token);
+  expect(copied).toEqual([{ claimtaskid: 5120, status: 1 }]);
+  await expect(topPage(harness)).toHaveJSProperty('tagName', 'HELP');
+
+  await harness.clock.setFixedTime(monday);
+  await enterCode(harness, codeAtNine, 'OK');
+  await expect(tool(harness).locator('.current-user')).toHaveText(
+    'Current User Database: olduser-demo-v1',
+  );
+  const row = tool(harness).locator('.databases ion-item');
+  await expect(row.locator('.database-name')).toHaveText(['olduser-demo-v1']);
+  await expect(row.locator('.download')).toHaveText('Download');
+  await harness.screenshot({ path: 'test-results/help-database-list.png' });
+
+  const dumpPath = '/api/services/app/MobileSync/MobileDump';
+  const download = async () => {
+    await row.locator('.download').click();
+    await answerAlert(
+      harness,
+      'Download Database',
+      "Are you sure you wish to download the USER database to 'olduser-demo-v1'",
+      'OK',
+    );
+  };
+  await download();
+  await expectBanner(harness, 'success', 'Dumped data successfully', 'Success!');
+  const [dump] = server.requests({ path: dumpPath, method: 'POST' });
+  expect(dump.tenant).toBe('demo');
+  expect(dump.headers['authorization']).toBe(`Bearer ${token}`);
+  const body = dump.body as { name: string; tables: { name: string; documents: unknown[] }[] };
+  expect(body.name).toBe('olduser-demo-v1');
+  expect(body.tables.map((table) => table.name)).toContain('_util');
+  expect(body.tables.find((table) => table.name === 'surveys')?.documents).toEqual([
+    expect.objectContaining({ claimtaskid: 5120, displayreference: 'HB-5120' }),
+  ]);
+
+  // An answer whose envelope reports a failure is a failure.
+  server.script({
+    path: dumpPath,
+    body: { result: null, success: false, error: { message: 'Not now' } },
+  });
+  await download();
+  await expectBanner(harness, 'error', 'Error dumping database', 'Error!');
+  expect(server.requests({ path: dumpPath, method: 'POST' })).toHaveLength(2);
 });

@@ -10,6 +10,10 @@ import {
   submitLogin,
   writeSettings,
 } from './sign-in';
+import type { HarnessApp } from './harness/start-app';
+
+declare const app: HarnessApp;
+declare function startApp(): Promise<void>;
 
 // The harness page reads the stores; a service worker would answer its navigation with the app.
 test.use({ serviceWorkers: 'block' });
@@ -109,37 +113,43 @@ test('"Forgot password?" opens the alert and nothing else', async ({ page, serve
   expect(server.requests()).toHaveLength(0);
 });
 
-test('the database names are kept or forgotten by who signs in where', async ({
-  page,
-  context,
-}) => {
+test('the database names are kept or forgotten by who signs in where', async ({ harness }) => {
   test.slow(); // five sign-ins
-  const names = async () => {
-    const { settings } = await storedValues(context);
-    return [settings['CurrentUserDatabase'], settings['CurrentCoreDatabase']];
-  };
+  // The app runs in the harness page, so that its settings are read at once after each sign-in,
+  // before data loading names the databases again.
+  await harness.evaluate(() => startApp());
+  const names = () =>
+    harness.evaluate(() => [
+      app.settings.getString('CurrentUserDatabase'),
+      app.settings.getString('CurrentCoreDatabase'),
+    ]);
   // As data loading names them after a sign-in.
   const useDatabases = (user: string, core: string) =>
-    writeSettings(context, { CurrentUserDatabase: user, CurrentCoreDatabase: core });
+    harness.evaluate(
+      ([userName, coreName]) => {
+        app.settings.setString('CurrentUserDatabase', userName);
+        app.settings.setString('CurrentCoreDatabase', coreName);
+      },
+      [user, core],
+    );
 
-  await openLogin(page);
-  await signIn(page, 'case', 'demo');
+  await signIn(harness, 'case', 'demo');
   await useDatabases('case-demo-v1', 'demo-v1');
-  await logout(page);
-  await signIn(page, 'CASE', 'Demo');
+  await logout(harness);
+  await signIn(harness, 'CASE', 'Demo');
   expect(await names()).toEqual(['case-demo-v1', 'demo-v1']);
 
-  await logout(page);
-  await signIn(page, 'casetime', 'demo');
+  await logout(harness);
+  await signIn(harness, 'casetime', 'demo');
   expect(await names()).toEqual([undefined, 'demo-v1']);
 
   await useDatabases('casetime-demo-v1', 'demo-v1');
-  await logout(page);
-  await signIn(page, 'surveyor', 'northfield');
+  await logout(harness);
+  await signIn(harness, 'surveyor', 'northfield');
   expect(await names()).toEqual([undefined, undefined]);
 
   await useDatabases('surveyor-app-v1', 'app-v1');
-  await logout(page);
-  await signIn(page, 'surveyor', 'Quorvel');
+  await logout(harness);
+  await signIn(harness, 'surveyor', 'Quorvel');
   expect(await names()).toEqual(['surveyor-app-v1', 'app-v1']);
 });

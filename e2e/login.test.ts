@@ -13,6 +13,7 @@ import {
   signIn,
   storedValues,
   submitLogin,
+  waitForLanding,
 } from './sign-in';
 
 declare const app: HarnessApp;
@@ -192,6 +193,7 @@ test.describe('the drawer offers what the permissions allow', () => {
     test(user, async ({ page }) => {
       await openLogin(page);
       await signIn(page, user, 'northfield');
+      await waitForLanding(page);
       await page.locator('.menu-button').click();
       await expect(page.locator('ion-menu .email')).toHaveText(`${user}@northfield.example.com`);
       await expect(page.locator('ion-menu ion-item ion-label')).toHaveText(shown);

@@ -38,8 +38,9 @@ for (const screen of screens) {
   test(`${screen.heading}: the text is shown inert and its link opens outside the app`, async ({
     page,
     context,
+    server,
   }) => {
-    await seedContent(context, content);
+    seedContent(server, content);
     await context.route('https://intranet.example.com/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<h1>Intranet</h1>' }),
     );
@@ -63,10 +64,10 @@ for (const screen of screens) {
 
 test('a missing row shows the heading over an empty area, without a banner', async ({
   page,
-  context,
+  server,
 }) => {
-  await seedContent(
-    context,
+  seedContent(
+    server,
     content.filter((row) => row.code !== 'MO103' && row.code !== 'MO101'),
   );
   for (const screen of screens) {
@@ -78,8 +79,12 @@ test('a missing row shows the heading over an empty area, without a banner', asy
   }
 });
 
-test('offline, the drawer opens News with its text read again', async ({ page, context }) => {
-  await seedContent(context, content);
+test('offline, the drawer opens News with its text read again', async ({
+  page,
+  context,
+  server,
+}) => {
+  seedContent(server, content);
   await openSignedIn(page, '/privacy-legal');
   await expect(topPage(page).locator('.html-view')).toContainText(screens[1].text);
   await settled(page);

@@ -46,7 +46,13 @@ export async function signIn(
   await expect(page).toHaveURL(/\/dataload$/);
 }
 
+/** Waits until data loading has landed: its screen's menu button does nothing. */
+export async function waitForLanding(page: Page): Promise<void> {
+  await expect(page).not.toHaveURL(/\/dataload$/, { timeout: 15_000 });
+}
+
 export async function logout(page: Page): Promise<void> {
+  await waitForLanding(page);
   await page.locator('.menu-button').click();
   await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
   await expect(page.locator('#login')).toBeVisible();

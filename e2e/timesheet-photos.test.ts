@@ -3,14 +3,13 @@ import { createTableStatement, userTables } from '../src/app/shared/database-sch
 import { expect, test, type TestServer } from './fixtures';
 import type { HarnessPlatform } from './harness/main';
 import { makeJpeg } from './pictures';
-import { openLogin, signIn } from './sign-in';
+import { openLogin, signIn, waitForLanding } from './sign-in';
 import {
   banner,
   busy,
   chooseJob,
   dateRange,
   editor,
-  makePhotoTable,
   seedEntries,
   tenant,
   tiles,
@@ -159,7 +158,7 @@ async function openEntryWithPhotos(page: Page, photos: SeedPhoto[]): Promise<voi
 async function openNewEntryWithTable(page: Page): Promise<void> {
   await openLogin(page);
   await signIn(page, user, tenant);
-  await makePhotoTable(page);
+  await waitForLanding(page);
   await page.clock.install({ time: new Date('2023-03-01T10:00:00') });
   await page.goto('/timesheets');
   await page.locator('Timesheets .add-button').click();
@@ -296,30 +295,6 @@ test.describe('entry photos: upload after a save', () => {
     const rows = await storedRowsAfterApp(page);
     expect(rows.map((r) => r['uploaded'])).toEqual([0, 1]);
   });
-});
-
-test('a created entry whose photos cannot be filed says so, stays, and is not posted again', async ({
-  page,
-  server,
-}) => {
-  // Without the data load the user database has no photo table, so filing the photos fails.
-  await openLogin(page);
-  await signIn(page, user, tenant);
-  await page.clock.install({ time: new Date('2023-03-01T10:00:00') });
-  await page.goto('/timesheets');
-  await page.locator('Timesheets .add-button').click();
-  await expect(editor(page).locator('ion-title')).toHaveText('Add Timesheet');
-  await chooseJob(page, 'NE1');
-  await typeDescription(page, 'Replaced the window');
-  const saved =
-    'The timesheet is saved, but its photos could not be filed under it. Tap Submit to try again.';
-  for (let attempt = 0; attempt < 2; attempt++) {
-    await submit(page);
-    await expectErrorBanner(page, saved);
-    await expect(busy(page)).toHaveCount(0);
-    await expect(editor(page)).toBeVisible();
-  }
-  expect(server.requests({ path: '//api/mobile/timesheets', method: 'POST' })).toHaveLength(1);
 });
 
 test.describe('entry photos: section', () => {

@@ -1,9 +1,9 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { timesheetEntries } from '../dev-server/timesheets.ts';
-import { coreTables, createTableStatement, userTables } from '../src/app/shared/database-schema';
+import { createTableStatement, userTables } from '../src/app/shared/database-schema';
 import { expect, test, type TestServer } from './fixtures';
 import type { HarnessPlatform } from './harness/main';
-import { openLogin, signIn } from './sign-in';
+import { openLogin, signIn, waitForLanding } from './sign-in';
 import {
   banner,
   busy,
@@ -13,7 +13,6 @@ import {
   editorTimes,
   jobBox,
   expectBanner,
-  makePhotoTable,
   offlineText,
   openNewEntry,
   openSignedIn,
@@ -40,30 +39,13 @@ async function clearScripts(server: TestServer): Promise<void> {
 }
 const creates = (server: TestServer) => server.requests({ path: createPath, method: 'POST' });
 
-/** Writes the tenant's settings rows into the core database, as data loading imports them. */
-async function seedTenantSettings(
-  context: BrowserContext,
-  rows: { id: number; name: string; value: string }[],
-): Promise<void> {
-  const harness = await context.newPage();
-  await harness.goto('/harness/');
-  await expect(harness.locator('#status')).toHaveText('ready');
-  await harness.evaluate(
-    async ([create, entries]) => {
-      const db = await platform.sqlite.open('demo-v1');
-      await db.run(create);
-      for (const row of entries) {
-        await db.run('INSERT INTO settings (id, name, value) VALUES (?, ?, ?)', [
-          row.id,
-          row.name,
-          row.value,
-        ]);
-      }
-      await db.close();
-    },
-    [createTableStatement(coreTables.settings), rows] as const,
-  );
-  await harness.close();
+/** Publishes the tenant's settings rows, which the data loading of the next sign-in imports. */
+function publishSettings(server: TestServer, rows: { id: number; name: string; value: string }[]) {
+  server.dev.app.publishedData.publish({
+    tenant,
+    identifier: `settings-${Date.now()}`,
+    tables: { settings: rows },
+  });
 }
 
 interface PhotoRow {
@@ -121,12 +103,13 @@ async function storedPhotos(context: BrowserContext): Promise<{ rows: string[]; 
 /** Opens a new entry after the tenant's settings rows were written. */
 async function openNewEntryWithSettings(
   page: Page,
+  server: TestServer,
   rows: { id: number; name: string; value: string }[],
 ): Promise<void> {
+  publishSettings(server, rows);
   await openLogin(page);
   await signIn(page, user, tenant);
-  await makePhotoTable(page);
-  await seedTenantSettings(page.context(), rows);
+  await waitForLanding(page);
   await page.clock.install({ time: new Date('2023-03-01T10:00:00') });
   await page.goto('/timesheets');
   await page.locator('Timesheets .add-button').click();
@@ -187,8 +170,9 @@ test.describe('entry editor: times', () => {
 
   test('a new entry takes the tenant default times that are present, else the fallbacks', async ({
     page,
+    server,
   }) => {
-    await openNewEntryWithSettings(page, [
+    await openNewEntryWithSettings(page, server, [
       { id: 1, name: 'App.SystemManagement.startTime', value: '08:00' },
       { id: 9, name: 'App.Other', value: '23:00' },
     ]);
@@ -198,8 +182,8 @@ test.describe('entry editor: times', () => {
     await expect(workedHours(page)).toHaveText('08:30');
   });
 
-  test('a new entry takes all five tenant default times', async ({ page }) => {
-    await openNewEntryWithSettings(page, [
+  test('a new entry takes all five tenant default times', async ({ page, server }) => {
+    await openNewEntryWithSettings(page, server, [
       { id: 1, name: 'App.SystemManagement.startTime', value: '08:30' },
       { id: 2, name: 'App.SystemManagement.finishTime', value: '17:00' },
       { id: 3, name: 'App.SystemManagement.travelTime', value: '00:30' },
@@ -212,7 +196,8 @@ test.describe('entry editor: times', () => {
     await expect(workedHours(page)).toHaveText('07:30');
   });
 
-  test('without tenant settings the fallback times stand', async ({ page }) => {
+  test('without tenant settings the fallback times stand', async ({ page, server }) => {
+    publishSettings(server, []);
     await openNewEntry(page);
     expect(await editorTimes(page)).toEqual(['09:00', '17:30', '00:00', '01:00', '00:00']);
     await expect(workedHours(page)).toHaveText('07:30');

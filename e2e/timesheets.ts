@@ -5,10 +5,8 @@ import {
   setTimesheetEntries,
   timesheetEntry,
 } from '../dev-server/timesheets.ts';
-import { createTableStatement, userTables } from '../src/app/shared/database-schema';
 import { expect, type TestServer } from './fixtures';
-import type { HarnessPlatform } from './harness/main';
-import { openLogin, signIn } from './sign-in';
+import { openLogin, signIn, waitForLanding } from './sign-in';
 
 export const tenant = 'demo';
 export const user = 'timesheet';
@@ -26,21 +24,6 @@ export function seedEntries(
   return list;
 }
 
-declare const platform: HarnessPlatform;
-
-/** Makes the user's photo table, as the data load after a sign-in does. */
-export async function makePhotoTable(page: Page): Promise<void> {
-  const harness = await page.context().newPage();
-  await harness.goto('/harness/');
-  await expect(harness.locator('#status')).toHaveText('ready');
-  await harness.evaluate(async (create) => {
-    const db = await platform.sqlite.open('timesheet-demo-v1');
-    await db.run(create);
-    await db.close();
-  }, createTableStatement(userTables.timesheetmedia));
-  await harness.close();
-}
-
 /**
  * Signs in at the real time (the server checks the sign-in's time stamp), then sets the page's
  * clock to `now` when given and opens `path`.
@@ -48,7 +31,7 @@ export async function makePhotoTable(page: Page): Promise<void> {
 export async function openSignedIn(page: Page, path: string, now?: string): Promise<void> {
   await openLogin(page);
   await signIn(page, user, tenant);
-  await makePhotoTable(page);
+  await waitForLanding(page);
   if (now) await page.clock.install({ time: new Date(now) });
   await page.goto(path);
 }

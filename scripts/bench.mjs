@@ -8,7 +8,15 @@ import { build } from './build.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
 import { findChromium } from './find-chromium.mjs';
 
-const benchmarks = ['sqlite-insert', 'sqlite-exclusive', 'start', 'upload', 'photo'];
+const benchmarks = [
+  'sqlite-insert',
+  'sqlite-exclusive',
+  'import',
+  'merge',
+  'start',
+  'upload',
+  'photo',
+];
 // Benchmarks that run beside the development server, in Node, each from its own script.
 const nodeBenchmarks = { upload: 'bench/upload.node.ts' };
 const root = resolve('dist/bench/browser');
@@ -50,14 +58,16 @@ const server = createServer(async (request, response) => {
     response.writeHead(404).end();
   }
 });
-await new Promise((done) => server.listen(0, '127.0.0.1', done));
+// BENCH_HOST: a loopback address of its own, so benchmarks run beside other servers.
+const host = process.env.BENCH_HOST ?? '127.0.0.1';
+await new Promise((done) => server.listen(0, host, done));
 const { port } = server.address();
 
 const browser = await chromium.launch({ executablePath: findChromium({ install: true }) });
 try {
   const page = await browser.newPage();
   page.on('pageerror', (error) => console.error(error));
-  await page.goto(`http://127.0.0.1:${port}/?name=${encodeURIComponent(name)}`);
+  await page.goto(`http://${host}:${port}/?name=${encodeURIComponent(name)}`);
   const result = await (
     await page.waitForFunction(() => window.benchResult, null, { timeout: 600_000 })
   ).jsonValue();

@@ -19,6 +19,8 @@ import { SecureStore } from '../../src/platform/secure-store';
 import { Sqlite } from '../../src/platform/sqlite';
 import { PhotoListInputs, showDemoSection, showPhotoList } from './photo-list';
 import { SettingsStore } from '../../src/platform/settings-store';
+import { SyncService } from '../../src/app/shared/sync.service';
+import { VideoListInputs, showVideoList } from './video-list';
 
 export async function startApp() {
   document.body.append(document.createElement('app-root'));
@@ -38,10 +40,13 @@ export async function startApp() {
     media: injector.get(MediaService),
     files: injector.get(FileSystem),
     sqlite: injector.get(Sqlite),
+    sync: injector.get(SyncService),
     /** Shows a photo question's list over the page; the result takes it down. */
     showPhotoList: (inputs: PhotoListInputs) => zone.run(() => showPhotoList(injector, inputs)),
     /** Shows a demo form section (by `sectionid`) through the field library over the page. */
     showDemoSection: (sectionid: string) => zone.run(() => showDemoSection(injector, sectionid)),
+    /** Shows a video question's list over the page; the result takes it down. */
+    showVideoList: (inputs: VideoListInputs) => zone.run(() => showVideoList(injector, inputs)),
     /** Runs `fn` inside Angular's zone, as the app's own event handlers run. */
     run: <T>(fn: () => T): T => zone.run(fn),
   };

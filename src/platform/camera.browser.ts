@@ -1,5 +1,18 @@
 import { Injectable } from '@angular/core';
 import { Camera, CameraError, CameraFacing, CameraPreview } from './camera';
+import {
+  endTracks,
+  openMicrophone,
+  startRecorder,
+  supportedFormat,
+} from './media-recorder.browser';
+import {
+  ChunkSink,
+  MediaRecording,
+  RecordingError,
+  RecordingFormat,
+  videoFormats,
+} from './media-recording';
 
 /** The torch constraint of the Image Capture extensions, missing from the DOM typings. */
 type TorchCapabilities = MediaTrackCapabilities & { torch?: boolean };
@@ -33,6 +46,7 @@ export class BrowserCamera extends Camera {
 
 class StreamPreview implements CameraPreview {
   readonly hasTorch: boolean;
+  readonly videoFormat: RecordingFormat | undefined = supportedFormat(videoFormats);
   private readonly track: MediaStreamTrack;
   private video: HTMLVideoElement | undefined;
 
@@ -68,6 +82,16 @@ class StreamPreview implements CameraPreview {
       }
     }
     return this.grabFrame();
+  }
+
+  async record(sink: ChunkSink): Promise<MediaRecording> {
+    const format = this.videoFormat;
+    if (!format) throw new RecordingError('This browser cannot record video', 'unavailable');
+    if (this.track.readyState !== 'live')
+      throw new RecordingError('The camera is closed', 'failed');
+    const microphone = await openMicrophone();
+    const stream = new MediaStream([...this.stream.getVideoTracks(), ...microphone.getTracks()]);
+    return startRecorder(stream, format, sink, () => endTracks(microphone));
   }
 
   release(): void {

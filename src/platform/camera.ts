@@ -1,3 +1,5 @@
+import { ChunkSink, MediaRecording, RecordingFormat } from './media-recording';
+
 export type CameraFacing = 'back' | 'front';
 
 export class CameraError extends Error {
@@ -22,7 +24,14 @@ export interface CameraPreview {
   setTorch(on: boolean): Promise<void>;
   /** One photo as a JPEG, upright as the preview shows it. */
   takePhoto(): Promise<Blob>;
-  /** Stops every track of the stream; later calls do nothing. */
+  /** The container a recording is written in, or undefined when none can be recorded here. */
+  readonly videoFormat: RecordingFormat | undefined;
+  /**
+   * Records video with sound in `videoFormat`, asking for the microphone; each chunk goes to the
+   * sink as it comes. Rejects with a RecordingError when it cannot start.
+   */
+  record(sink: ChunkSink): Promise<MediaRecording>;
+  /** Stops every track of the stream (a recording under way ends); later calls do nothing. */
   release(): void;
 }
 

@@ -1,5 +1,11 @@
 import { Injectable } from '@angular/core';
-import { HttpClient, HttpError, HttpRequest, HttpResponse } from './http-client';
+import {
+  HttpClient,
+  HttpError,
+  HttpRequest,
+  HttpResponse,
+  HttpStreamResponse,
+} from './http-client';
 
 /** Time-out when the caller names none. */
 export const defaultTimeoutMs = 60_000;
@@ -11,24 +17,7 @@ export class FetchHttpClient extends HttpClient {
     const target = { url: request.url, method: request.method };
     const timeoutMs = request.timeoutMs ?? defaultTimeoutMs;
     const controller = new AbortController();
-    // Built first because fetch throws the same TypeError for a request it cannot make (our fault)
-    // as for a network failure.
-    let prepared: Request;
-    try {
-      prepared = new Request(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body as BodyInit | undefined,
-        signal: controller.signal,
-        credentials: 'omit',
-      });
-    } catch (cause) {
-      const reason = cause instanceof Error ? cause.message : String(cause);
-      throw new HttpError(`The request is not valid: ${reason}`, target, {
-        cause,
-        kind: 'invalid request',
-      });
-    }
+    const prepared = prepare(request, controller.signal);
 
     const timer = setTimeout(() => controller.abort(), timeoutMs);
     try {
@@ -54,5 +43,81 @@ export class FetchHttpClient extends HttpClient {
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /**
+   * The time-out guards the wait for the answer's head and then each wait for more of the body:
+   * a long transfer completes as long as bytes keep coming.
+   */
+  override async stream(request: HttpRequest): Promise<HttpStreamResponse> {
+    const target = { url: request.url, method: request.method };
+    const timeoutMs = request.timeoutMs ?? defaultTimeoutMs;
+    const controller = new AbortController();
+    const prepared = prepare(request, controller.signal);
+    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    const response = await fetch(prepared)
+      .catch((cause: unknown) => {
+        const message = controller.signal.aborted
+          ? `No answer within ${timeoutMs} ms`
+          : 'No answer from the server';
+        throw new HttpError(message, target, { cause });
+      })
+      .finally(() => clearTimeout(timer));
+    const headers: Record<string, string> = {};
+    response.headers.forEach((value, name) => (headers[name] = value));
+    const reader = response.body?.getReader();
+    const body = new ReadableStream<Uint8Array>({
+      async pull(output) {
+        if (!reader) return output.close();
+        // Only the wait for the network counts: time the reader of this stream takes does not.
+        const stall = setTimeout(() => controller.abort(), timeoutMs);
+        try {
+          const { done, value } = await reader.read();
+          if (done) output.close();
+          else output.enqueue(value);
+        } catch (cause) {
+          const message = controller.signal.aborted
+            ? `No data for ${timeoutMs} ms`
+            : 'The answer broke off';
+          output.error(
+            new HttpError(message, target, {
+              cause,
+              kind: 'incomplete answer',
+              status: response.status,
+            }),
+          );
+        } finally {
+          clearTimeout(stall);
+        }
+      },
+      async cancel(reason) {
+        await reader?.cancel(reason);
+        controller.abort();
+      },
+    });
+    return new HttpStreamResponse(response.status, headers, body);
+  }
+}
+
+/**
+ * The fetch request, built first because fetch throws the same TypeError for a request it cannot
+ * make (our fault) as for a network failure.
+ */
+function prepare(request: HttpRequest, signal: AbortSignal): Request {
+  try {
+    return new Request(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body as BodyInit | undefined,
+      signal,
+      credentials: 'omit',
+    });
+  } catch (cause) {
+    const reason = cause instanceof Error ? cause.message : String(cause);
+    throw new HttpError(
+      `The request is not valid: ${reason}`,
+      { url: request.url, method: request.method },
+      { cause, kind: 'invalid request' },
+    );
   }
 }

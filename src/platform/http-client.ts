@@ -27,6 +27,21 @@ export class HttpResponse {
   }
 }
 
+/** An answer whose body is handed over as it arrives; it is read once, or cancelled. */
+export class HttpStreamResponse {
+  constructor(
+    readonly status: number,
+    readonly headers: Readonly<Record<string, string>>,
+    /** Errors with HttpError when the transfer breaks off or stalls. */
+    readonly body: ReadableStream<Uint8Array>,
+  ) {}
+
+  /** Drops the body unread. */
+  async cancel(): Promise<void> {
+    await this.body.cancel().catch(() => undefined);
+  }
+}
+
 /**
  * Why a request failed:
  * - "no answer": nothing came back (network failure, refused connection, time-out, abort);
@@ -57,4 +72,20 @@ export class HttpError extends Error {
 /** Resolves with the response for every status; rejects with HttpError when no complete answer came. */
 export abstract class HttpClient {
   abstract request(request: HttpRequest): Promise<HttpResponse>;
+
+  /**
+   * Like `request`, but resolves once the answer's head has come and hands the body over as a
+   * stream, for bodies too large to hold. A client that can stream overrides this; this one
+   * holds the whole body first.
+   */
+  async stream(request: HttpRequest): Promise<HttpStreamResponse> {
+    const response = await this.request(request);
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(response.body);
+        controller.close();
+      },
+    });
+    return new HttpStreamResponse(response.status, response.headers, body);
+  }
 }

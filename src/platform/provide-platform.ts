@@ -1,4 +1,6 @@
 import { EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
+import { AudioRecorder } from './audio-recorder';
+import { BrowserAudioRecorder } from './audio-recorder.browser';
 import { Camera } from './camera';
 import { BrowserCamera } from './camera.browser';
 import { ConnectivityMonitor } from './connectivity-monitor';
@@ -29,6 +31,8 @@ import { Sqlite } from './sqlite';
 import { PositionService } from './position';
 import { GeolocationPositionService } from './position.browser';
 import { WorkerSqlite } from './sqlite.browser';
+import { VideoTools } from './video-tools';
+import { BrowserVideoTools } from './video-tools.browser';
 
 /** The browser implementation of every platform token. */
 export function providePlatform(): (Provider | EnvironmentProviders)[] {
@@ -49,5 +53,7 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: StoragePersistence, useClass: BrowserStoragePersistence },
     { provide: PageVisibility, useClass: BrowserPageVisibility },
     { provide: PositionService, useClass: GeolocationPositionService },
+    { provide: AudioRecorder, useClass: BrowserAudioRecorder },
+    { provide: VideoTools, useClass: BrowserVideoTools },
   ];
 }

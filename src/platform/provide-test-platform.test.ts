@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { AudioRecorder } from './audio-recorder';
+import { ScriptedAudioRecorder } from './audio-recorder.scripted';
 import { Camera } from './camera';
 import { ScriptedCamera } from './camera.scripted';
 import { FileSystem } from './file-system';
@@ -12,6 +14,8 @@ import { SecureStore } from './secure-store';
 import { MemorySecureStore } from './secure-store.memory';
 import { ZipExtractor } from './zip';
 import { FflateZipExtractor } from './zip.fflate';
+import { VideoTools } from './video-tools';
+import { MemoryVideoTools } from './video-tools.memory';
 
 describe('provideTestPlatform', () => {
   it.each([
@@ -21,6 +25,8 @@ describe('provideTestPlatform', () => {
     ['Camera', Camera, ScriptedCamera],
     ['ImageTools', ImageTools, MemoryImageTools],
     ['HttpClient', HttpClient, ScriptedHttpClient],
+    ['AudioRecorder', AudioRecorder, ScriptedAudioRecorder],
+    ['VideoTools', VideoTools, MemoryVideoTools],
   ] as const)('provides %s, one instance per TestBed', (_name, token, implementation) => {
     TestBed.configureTestingModule({ providers: provideTestPlatform() });
     const first = TestBed.inject<object>(token);

@@ -1,4 +1,6 @@
 import { Provider } from '@angular/core';
+import { AudioRecorder } from './audio-recorder';
+import { ScriptedAudioRecorder } from './audio-recorder.scripted';
 import { Camera } from './camera';
 import { ScriptedCamera } from './camera.scripted';
 import { ConnectivityMonitor } from './connectivity-monitor';
@@ -29,6 +31,8 @@ import { Sqlite } from './sqlite';
 import { MemorySqlite } from './sqlite.memory';
 import { PositionService } from './position';
 import { MemoryPositionService } from './position.memory';
+import { VideoTools } from './video-tools';
+import { MemoryVideoTools } from './video-tools.memory';
 
 /**
  * In-memory platform for unit tests (ZIP extraction is the real one); each TestBed gets fresh
@@ -65,5 +69,9 @@ export function provideTestPlatform(): Provider[] {
     { provide: PageVisibility, useExisting: MemoryPageVisibility },
     MemoryPositionService,
     { provide: PositionService, useExisting: MemoryPositionService },
+    ScriptedAudioRecorder,
+    { provide: AudioRecorder, useExisting: ScriptedAudioRecorder },
+    MemoryVideoTools,
+    { provide: VideoTools, useExisting: MemoryVideoTools },
   ];
 }

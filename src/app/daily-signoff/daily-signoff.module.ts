@@ -1,15 +1,21 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
-import {
-  PlaceholderPageModule,
-  placeholderRoutes,
-} from '../components/placeholder-page/placeholder-page.module';
+import { IonicModule } from '@ionic/angular';
+import { BottomBarModule } from '../components/bottom-bar/bottom-bar.module';
+import { DynamicFormModule } from '../components/dynamic-form/dynamic-form.module';
+import { HeaderInfoModule } from '../components/header-info/header-info.module';
+import { DailySignOffRoutingModule } from './daily-signoff-routing.module';
+import { DailySignOffComponent } from './daily-signoff.component';
 
-/** PLACEHOLDER module: routes to the placeholder page until its screens are built. */
 @NgModule({
   imports: [
-    PlaceholderPageModule,
-    RouterModule.forChild(placeholderRoutes({ '': 'Daily Sign-off' })),
+    CommonModule,
+    IonicModule,
+    DailySignOffRoutingModule,
+    BottomBarModule,
+    HeaderInfoModule,
+    DynamicFormModule,
   ],
+  declarations: [DailySignOffComponent],
 })
 export class DailySignOffModule {}

@@ -1,12 +1,10 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
-import {
-  PlaceholderPageModule,
-  placeholderRoutes,
-} from '../components/placeholder-page/placeholder-page.module';
+import { IonicModule } from '@ionic/angular';
+import { DataLoadingRoutingModule } from './data-loading-routing.module';
+import { DataLoadingComponent } from './data-loading.component';
 
-/** PLACEHOLDER module: routes to the placeholder page until its screens are built. */
 @NgModule({
-  imports: [PlaceholderPageModule, RouterModule.forChild(placeholderRoutes({ '': 'Data Sync' }))],
+  imports: [IonicModule, DataLoadingRoutingModule],
+  declarations: [DataLoadingComponent],
 })
 export class DataLoadingModule {}

@@ -1,6 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { HttpClient, HttpRequest, HttpResponse } from '../../platform/http-client';
+import {
+  HttpClient,
+  HttpRequest,
+  HttpResponse,
+  HttpStreamResponse,
+} from '../../platform/http-client';
 import { SecureStore } from '../../platform/secure-store';
 import { SettingsStore } from '../../platform/settings-store';
 import { TENANT_TABLE, constants, fillTemplate } from './app-data';
@@ -63,6 +68,14 @@ export class HttpService {
     return this.send(apiPath, { method: 'GET' });
   }
 
+  /**
+   * GET whose body is handed over as it arrives, for downloads too large to hold; resolves for
+   * every status once the answer's head has come. The time-out guards each wait for more bytes.
+   */
+  async getDataStream(apiPath: string): Promise<HttpStreamResponse> {
+    return this.http.stream(this.requestTo(apiPath, { method: 'GET' }));
+  }
+
   /** POST of `postContent` as JSON text, whatever its type; resolves for every status. */
   postData(apiPath: string, postContent: unknown): Promise<HttpResponse> {
     return this.send(apiPath, { method: 'POST', body: JSON.stringify(postContent) });
@@ -106,10 +119,13 @@ export class HttpService {
     apiPath: string,
     request: Pick<HttpRequest, 'method' | 'body'>,
   ): Promise<HttpResponse> {
-    const url = this.getServerUrl() + apiPath;
-    return this.http.request({
+    return this.http.request(this.requestTo(apiPath, request));
+  }
+
+  private requestTo(apiPath: string, request: Pick<HttpRequest, 'method' | 'body'>): HttpRequest {
+    return {
       ...request,
-      url,
+      url: this.getServerUrl() + apiPath,
       headers: {
         'Content-Type': 'application/json',
         observe: 'response',
@@ -117,6 +133,6 @@ export class HttpService {
         Authorization: `Bearer ${this.getAuthToken() ?? ''}`,
       },
       timeoutMs: requestTimeoutMs,
-    });
+    };
   }
 }

@@ -39,6 +39,9 @@ export type MediaInfo = ImageMediaInfo | EditMediaInfo | VideoMediaInfo;
 /** The folder of photos, drawings and their thumbnails, under the documents folder. */
 export const mediaFolderName = 'media';
 
+/** The folder of video posters, under the app folder. */
+export const posterFolderName = 'videos';
+
 /** The thumbnail's path of a picture's path: its first ".jpg" becomes "_thumbnail.jpg". */
 export function thumbnailPathOf(path: string): string {
   return path.replace('.jpg', '_thumbnail.jpg');

@@ -143,7 +143,7 @@ export class MediaStore {
   }
 
   /** Sets a row's comment; a row that is not there is a failure. */
-  async updateComment(place: MediaPlace, id: number, comment: string): Promise<void> {
+  async updateComment(place: MediaPlace, id: number, comment: string | null): Promise<void> {
     const result = await this.withDatabase(place, (db) =>
       db.run(`UPDATE ${place.table} SET comment = ? WHERE id = ?`, [comment, id]),
     );

@@ -2,8 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { FileSystem } from '../../platform/file-system';
 import { ImageFormat, ImageTools, Picture } from '../../platform/image-tools';
 import { StoragePersistence } from '../../platform/storage-persistence';
+import { VideoTools } from '../../platform/video-tools';
 import { randomUuid } from '../../platform/uuid';
-import { mediaFolderName } from './media-info';
+import { VideoMediaInfo, mediaFolderName, posterFolderName } from './media-info';
 
 const siUnits = ['kB', 'MB', 'GB', 'TB', 'PB', 'EB', 'ZB', 'YB'];
 const binaryUnits = ['KiB', 'MiB', 'GiB', 'TiB', 'PiB', 'EiB', 'ZiB', 'YiB'];
@@ -14,6 +15,7 @@ export class MediaService {
   private readonly files = inject(FileSystem);
   private readonly imageTools = inject(ImageTools);
   private readonly storage = inject(StoragePersistence);
+  private readonly videoTools = inject(VideoTools);
   private persistenceAsked = false;
 
   /** Longest side, in pixels, of a stored photo. */
@@ -110,6 +112,67 @@ export class MediaService {
     }
   }
 
+  /**
+   * Writes the frame at `atTime` seconds of the video as "<outputFileName>.jpg" in the poster
+   * folder and resolves with its path; with `width` or `height` set, the poster is `height`
+   * high with the frame's aspect. Resolves with undefined (logged) when it cannot be made.
+   */
+  async createThumbnail(
+    source: string,
+    outputFileName: string,
+    atTime: number,
+    width: number,
+    height: number,
+    quality: number,
+  ): Promise<string | undefined> {
+    try {
+      if (!(await this.files.exists(source))) return undefined;
+      const video = await this.files.readBlob(source);
+      const frame = await this.videoTools.facts(video);
+      const size = width > 0 || height > 0 ? posterSize(frame.width, frame.height, height) : frame;
+      const poster = await this.videoTools.frame(video, atTime, size, quality);
+      const folder = this.files.join(this.files.appFolder, posterFolderName);
+      await this.files.createFolder(folder);
+      const path = this.files.join(folder, `${outputFileName}.jpg`);
+      await this.files.write(path, poster);
+      return path;
+    } catch (error) {
+      console.error('Error generatng thumbnail', error);
+      return undefined;
+    }
+  }
+
+  /**
+   * The facts of a video file, or undefined (logged) when there is none. Where the container
+   * carries no duration, `recordedSeconds` stands in; with neither, it rejects, so that every
+   * fact stored is a finite number.
+   */
+  async getVideoInfo(
+    source: string,
+    recordedSeconds?: number,
+  ): Promise<VideoMediaInfo | undefined> {
+    if (!(await this.files.exists(source))) {
+      console.error("File doesn't exist", source);
+      return undefined;
+    }
+    const bytes = await this.files.size(source);
+    const facts = await this.videoTools.facts(await this.files.readBlob(source));
+    const duration = facts.duration ?? recordedSeconds;
+    if (duration === undefined || !Number.isFinite(duration) || duration <= 0) {
+      throw new Error(`The video ${source} has no duration`);
+    }
+    return {
+      width: facts.width,
+      height: facts.height,
+      // The browser gives the size as shown, its rotation applied.
+      orientation: facts.height > facts.width ? 'portrait' : 'landscape',
+      duration,
+      bytes,
+      size: this.humanFileSize(bytes, true),
+      bitrate: Math.round((bytes * 8) / duration),
+    };
+  }
+
   /** "512 B", "1.3 kB", "1.5 MiB": one decimal above the first step; SI steps of 1000, else 1024. */
   humanFileSize(bytes: number, si: boolean): string {
     const step = si ? 1000 : 1024;
@@ -141,4 +204,11 @@ export class MediaService {
     this.persistenceAsked = true;
     void this.storage.persist();
   }
+}
+
+/** The poster's size: `height` sets it, the width follows the frame's aspect (whole pixels). */
+export function posterSize(frameWidth: number, frameHeight: number, height: number) {
+  const aspect = frameWidth / frameHeight;
+  const width = Math.max(1, Math.floor(height * aspect));
+  return { width, height: Math.max(1, Math.floor(width / aspect)) };
 }

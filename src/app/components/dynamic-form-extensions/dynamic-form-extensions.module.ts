@@ -6,6 +6,7 @@ import { FormlyModule } from '@ngx-formly/core';
 import { NumericKeyboardComponent } from '../numeric-keyboard/numeric-keyboard.component';
 import { config } from './helpers/field-library.config';
 import { MediaModule } from './media/media.module';
+import { VideoModule } from './video/video.module';
 import { BooleanFieldComponent } from './types/boolean-field.component';
 import { ButtonFieldComponent } from './types/button-field.component';
 import { CheckboxFieldComponent } from './types/checkbox-field.component';
@@ -16,6 +17,9 @@ import { MultiCheckboxFieldComponent } from './types/multicheckbox-field.compone
 import { NumericFieldComponent } from './types/numeric-field.component';
 import { RadioFieldComponent } from './types/radio-field.component';
 import { RepeaterTextFieldComponent } from './types/repeater-text-field.component';
+import { DrawingPadComponent } from './types/Signature-Input/drawing-pad.component';
+import { SignatureInputComponent } from './types/Signature-Input/SignatureInput.component';
+import { SignatureInputModalComponent } from './types/Signature-Input/SignatureInput.modal.component';
 import { SelectFieldComponent } from './types/select-field.component';
 import { TextFieldComponent } from './types/text-field.component';
 import { TextareaFieldComponent } from './types/textarea-field.component';
@@ -38,6 +42,7 @@ import { FormFieldRepeaterWrapperComponent } from './wrappers/form-field-repeate
     FormlyModule.forChild(config),
     NumericKeyboardComponent,
     MediaModule,
+    VideoModule,
   ],
   exports: [FormsModule, ReactiveFormsModule, FormlyModule],
   declarations: [
@@ -62,6 +67,9 @@ import { FormFieldRepeaterWrapperComponent } from './wrappers/form-field-repeate
     TextFieldComponent,
     CheckboxFieldComponent,
     UnavailableFieldComponent,
+    DrawingPadComponent,
+    SignatureInputComponent,
+    SignatureInputModalComponent,
   ],
 })
 export class DynamicFormExtensionsModule {}

@@ -1,5 +1,7 @@
 import type { ConfigOption } from '@ngx-formly/core';
 import { MediaComponent } from '../media/media.component';
+import { SignatureInputComponent } from './Signature-Input/SignatureInput.component';
+import { VideoComponent } from '../video/video.component';
 import { UnavailableFieldComponent } from './unavailable-field.component';
 
 /**
@@ -11,7 +13,7 @@ export const mediaFieldTypes: NonNullable<ConfigOption['types']> = [
   { name: 'file', component: MediaComponent, wrappers: ['form-wrapper-media'] },
   { name: 'image', component: MediaComponent, wrappers: ['form-wrapper-media'] },
   { name: 'drawing', component: UnavailableFieldComponent, wrappers: ['form-wrapper-media'] },
-  { name: 'video', component: UnavailableFieldComponent, wrappers: ['form-wrapper-media'] },
+  { name: 'video', component: VideoComponent, wrappers: ['form-wrapper-media'] },
   { name: 'inputaudio', component: UnavailableFieldComponent },
-  { name: 'inputsignature', component: UnavailableFieldComponent },
+  { name: 'inputsignature', component: SignatureInputComponent },
 ];

@@ -1,0 +1,189 @@
+import { Component, Input, OnDestroy, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { CameraError, CameraFacing, CameraPreview } from '../../../../platform/camera';
+import { FileSystem, FileWriter } from '../../../../platform/file-system';
+import { MediaRecording } from '../../../../platform/media-recording';
+import { OrientationControl } from '../../../../platform/orientation';
+import { MediaService } from '../../../shared/media.service';
+import { ToastyHelper } from '../../../shared/toasty-helper';
+import { ClipStoreError, VideoClipStore } from './video-clip-store';
+
+/** Delay between a tap and the state it asks for (the recording state, the close). */
+const stateDelayMs = 50;
+
+const startFailure = 'Error starting video record.';
+const clipFailure = 'An unexpected system error has occurred saving the video.';
+const rowFailure = 'Error saving video data to database.';
+
+/** A recording under way: its recorder and the file its chunks are written to. */
+interface Take {
+  clip: MediaRecording;
+  path: string;
+  writer: FileWriter;
+}
+
+/** "mm:ss" of a number of seconds; from 100 minutes on, only the last two digits of the minutes. */
+export function videoLengthText(seconds: number): string {
+  const minutes = Math.floor(seconds / 60);
+  const rest = seconds - 60 * minutes;
+  return `${`00${minutes}`.slice(-2)}:${`00${rest}`.slice(-2)}`;
+}
+
+/**
+ * The full-screen video camera of a video question. Each clip is streamed to the camera folder
+ * as it records and stored as a video row when it stops; the modal stays open for more until
+ * Close, which stops a recording under way, waits for the clips to be stored and closes with true.
+ */
+@Component({
+  selector: 'video-take',
+  standalone: false,
+  templateUrl: './video-take-modal.component.html',
+  styleUrl: './video-take-modal.component.scss',
+})
+export class VideoTakeModalComponent implements OnDestroy {
+  private readonly modalController = inject(ModalController);
+  private readonly orientation = inject(OrientationControl);
+  private readonly files = inject(FileSystem);
+  private readonly media = inject(MediaService);
+  private readonly clips = inject(VideoClipStore);
+  private readonly toasty = inject(ToastyHelper);
+  private readonly pendingSaves = new Set<Promise<void>>();
+  private take: Take | undefined;
+  private starting = false;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private torchOn = false;
+
+  /** The question key of the videos recorded (context of the opener). */
+  @Input() key = '';
+
+  protected isRecording = false;
+  /** The camera view is taken down and the waiting overlay shows. */
+  protected isRotating = false;
+  protected videoSeconds = 0;
+  protected videoLength = '00:00';
+  protected facing: CameraFacing = 'back';
+  protected preview: CameraPreview | undefined;
+
+  ngOnDestroy(): void {
+    this.isRotating = true;
+    // Left by the system's back action while recording: the clip recorded so far is kept.
+    void this.stopRecordingVideo();
+    setTimeout(() => this.orientation.unlock(), stateDelayMs);
+  }
+
+  protected camLoaded(preview: CameraPreview): void {
+    this.preview = preview;
+  }
+
+  protected camFailed(error: CameraError): void {
+    console.error('The camera could not be opened', error);
+    this.preview = undefined;
+  }
+
+  /** The camera was let go (the page hidden, say): a recording under way ends and is kept. */
+  protected camClosed(): void {
+    this.preview = undefined;
+    this.torchOn = false;
+    void this.stopRecordingVideo();
+  }
+
+  protected async recordVideo(): Promise<void> {
+    if (this.starting || this.take) return;
+    this.starting = true;
+    let writer: FileWriter | undefined;
+    try {
+      const preview = this.preview;
+      const format = preview?.videoFormat;
+      if (!preview || !format) throw new Error('The camera cannot record');
+      const path = this.files.join(
+        this.files.cameraFolder,
+        `VID_${this.media.uuidv4()}${format.extension}`,
+      );
+      const fileWriter = (writer = await this.files.openWriter(path));
+      const clip = await preview.record((chunk) => fileWriter.write(chunk));
+      this.take = { clip, path, writer: fileWriter };
+      setTimeout(() => (this.isRecording = this.take !== undefined), stateDelayMs);
+      this.videoSeconds = 0;
+      this.videoLength = '00:00';
+      this.timer = setInterval(() => this.videoLengthUpdate(), 1000);
+    } catch (error) {
+      console.error('recordVideo failed', error);
+      await writer?.abort().catch(() => undefined);
+      this.toasty.showError(startFailure);
+    } finally {
+      this.starting = false;
+    }
+  }
+
+  protected videoLengthUpdate(): void {
+    this.videoSeconds++;
+    this.videoLength = videoLengthText(this.videoSeconds);
+  }
+
+  /** Stops a recording under way; resolves once its clip is stored (or has failed to be). */
+  protected stopRecordingVideo(): Promise<void> {
+    this.stopTimer();
+    const take = this.take;
+    if (!take) return Promise.resolve();
+    this.take = undefined;
+    setTimeout(() => (this.isRecording = false), stateDelayMs);
+    const save = this.finish(take).finally(() => this.pendingSaves.delete(save));
+    this.pendingSaves.add(save);
+    return save;
+  }
+
+  /** Stores a finished clip as the question's video row, with its poster and facts. */
+  protected async videoRecordingReadyEvent(path: string, seconds: number): Promise<void> {
+    try {
+      await this.clips.storeClip(this.key, path, seconds);
+      this.toasty.showSuccess('Video saved successfully.');
+    } catch (error) {
+      console.error('videoRecordingReadyEvent failed', error);
+      const renameFailed = error instanceof ClipStoreError && error.step === 'rename';
+      this.toasty.showError(renameFailed ? clipFailure : rowFailure);
+    }
+  }
+
+  protected toggleTheCamera(): void {
+    this.facing = this.facing === 'back' ? 'front' : 'back';
+  }
+
+  protected async toggleFlashOnCam(): Promise<void> {
+    try {
+      await this.preview?.setTorch(!this.torchOn);
+      this.torchOn = !this.torchOn;
+    } catch (error) {
+      console.error('CAMERA FLASH ERROR', error);
+    }
+  }
+
+  protected async onClose(): Promise<void> {
+    if (this.isRotating) return;
+    this.isRotating = true;
+    await this.stopRecordingVideo();
+    await Promise.all(this.pendingSaves);
+    setTimeout(() => {
+      this.orientation.unlock();
+      void this.modalController.dismiss(true);
+    }, stateDelayMs);
+  }
+
+  private async finish(take: Take): Promise<void> {
+    let seconds: number;
+    try {
+      seconds = (await take.clip.stop()).seconds;
+      await take.writer.close();
+    } catch (error) {
+      console.error('The clip could not be written', error);
+      await take.writer.abort().catch(() => undefined);
+      this.toasty.showError(clipFailure);
+      return;
+    }
+    await this.videoRecordingReadyEvent(take.path, seconds);
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+}

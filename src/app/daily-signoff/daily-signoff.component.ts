@@ -1,0 +1,77 @@
+import { Component, ViewChild, inject } from '@angular/core';
+import { MenuController } from '@ionic/angular';
+import { SettingsStore } from '../../platform/settings-store';
+import { DynamicFormComponent } from '../components/dynamic-form/dynamic-form.component';
+import { ClaimService } from '../shared/claim.service';
+import { FeedbackHelper } from '../shared/feedback-helper';
+import { SurveyFormInstance } from '../shared/survey-form-instance';
+import type { Survey } from '../shared/survey.model';
+import { applyFormScreenContext, currentFormScreenContext } from '../survey-questions/job-context';
+import { SignOffInstance } from './sign-off-instance.service';
+
+/** The job's daily sign-off form, its instance created on the first visit. */
+@Component({
+  selector: 'DailySignOff',
+  standalone: false,
+  templateUrl: './daily-signoff.component.html',
+  styleUrl: './daily-signoff.component.scss',
+})
+export class DailySignOffComponent {
+  private readonly claimService = inject(ClaimService);
+  private readonly signOffInstance = inject(SignOffInstance);
+  private readonly settings = inject(SettingsStore);
+  private readonly feedback = inject(FeedbackHelper);
+  private readonly menuCtrl = inject(MenuController);
+
+  @ViewChild(DynamicFormComponent) private dynamicForm?: DynamicFormComponent;
+
+  protected readonly currentForm = this.claimService.getDailySignOffFormId();
+  protected surveyInfo: Survey | null = null;
+  protected formInstance: SurveyFormInstance | null = null;
+  /** The job's sign-off instance has been looked for (and stored when missing). */
+  protected instanceReady = false;
+  private readonly context = this.open();
+
+  ionViewWillEnter(): void {
+    applyFormScreenContext(this.context, this.claimService, this.settings);
+    this.dynamicForm?.applyLoopItem();
+    this.claimService.getCurrentSurvey().then(
+      (survey) => (this.surveyInfo = survey),
+      () => undefined,
+    );
+  }
+
+  onDrawerButtonTap(): void {
+    void this.menuCtrl.open();
+  }
+
+  // The screen's own job and instance; the form starts at its first section.
+  private open() {
+    this.settings.setNumber('currentStep', 0);
+    this.claimService.setCurrentRoomIdDefault();
+    this.claimService.setCurrentFormInstanceId(this.currentForm);
+    void this.ensureInstance();
+    return currentFormScreenContext(this.claimService);
+  }
+
+  private async ensureInstance(): Promise<void> {
+    const instance = new SurveyFormInstance();
+    instance.id = this.currentForm;
+    instance.claimtaskid = this.claimService.getCurrentSurveyId() ?? null;
+    instance.dynamicformid = this.currentForm;
+    instance.formname = 'Daily SignOff';
+    instance.customname = 'Daily SignOff';
+    try {
+      if (await this.signOffInstance.ensure(instance)) {
+        this.formInstance = instance;
+        await this.claimService.updateStatus(1, true).catch(() => undefined);
+      }
+    } catch (error) {
+      console.error('The sign-off instance could not be stored', error);
+      this.feedback.showError(
+        'An unexpected system error has occurred: [Error surveyforminstance] ',
+      );
+    }
+    this.instanceReady = true;
+  }
+}

@@ -1,0 +1,35 @@
+import { ChunkSink, MediaRecording, RecordingFormat, RecordingResult } from './media-recording';
+
+/** A recording for unit tests: the test hands it chunks and says how long it ran. */
+export class ScriptedRecording implements MediaRecording {
+  /** Seconds that `stop` reports. */
+  seconds = 2;
+  stopped = false;
+  private writing = Promise.resolve();
+  private failure: unknown;
+  private result: Promise<RecordingResult> | undefined;
+
+  constructor(
+    readonly format: RecordingFormat,
+    private readonly sink: ChunkSink,
+  ) {}
+
+  /** The recorder hands over a chunk, as a browser's does every second. */
+  chunk(data: string | Uint8Array): Promise<void> {
+    const blob = new Blob([data as BlobPart]);
+    this.writing = this.writing.then(() =>
+      this.failure === undefined
+        ? this.sink(blob).catch((error) => (this.failure = error))
+        : undefined,
+    );
+    return this.writing;
+  }
+
+  stop(): Promise<RecordingResult> {
+    this.stopped = true;
+    return (this.result ??= this.writing.then(() => {
+      if (this.failure !== undefined) throw this.failure;
+      return { seconds: this.seconds };
+    }));
+  }
+}
