@@ -145,6 +145,9 @@ async function pickFiles(page: Page, count: number): Promise<void> {
 async function openEntryWithPhotos(page: Page, photos: SeedPhoto[]): Promise<void> {
   await openLogin(page);
   await signIn(page, user, tenant);
+  await waitForLanding(page);
+  // The app lets go of its databases before another page writes to them.
+  await page.goto('about:blank');
   await seedPhotos(page.context(), photos);
   await page.clock.install({ time: new Date('2023-03-01T10:00:00') });
   await page.goto('/timesheets');
