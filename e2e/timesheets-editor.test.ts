@@ -555,22 +555,29 @@ test.describe('entry editor: verified entries, deletion and cancel', () => {
     });
   });
 
-  test('Cancel removes the photos not uploaded and keeps the uploaded ones', async ({ page }) => {
+  test('Cancel keeps the photos of earlier visits, sent or not', async ({ page }) => {
     seedEntries({ date: '2023-02-28T09:00:00', job: 50102 });
     await openWeekWithPhotos(page, photosOfEntry);
     await tiles(page).first().click();
     await editor(page).locator('.cancel-button').click();
     await expect(editor(page)).toHaveCount(0);
     await expect(dateRange(page)).toHaveText('27 Feb - 5 Mar 2023');
-    // A new entry's Cancel removes what is filed under -1.
+    // A new entry has a photo key of its own: its Cancel leaves what is filed under -1.
     await page.locator('Timesheets .add-button').click();
     await editor(page).locator('.cancel-button').click();
     await expect(editor(page)).toHaveCount(0);
     await expect(dateRange(page)).toHaveText('27 Feb - 5 Mar 2023');
     await expect(banner(page)).toHaveCount(0);
     expect(await storedPhotosAfterApp(page)).toEqual({
-      rows: ['sent'],
-      files: ['sent.jpg', 'sent_thumbnail.jpg'],
+      rows: ['sent', 'unsent', 'new'],
+      files: [
+        'new.jpg',
+        'new_thumbnail.jpg',
+        'sent.jpg',
+        'sent_thumbnail.jpg',
+        'unsent.jpg',
+        'unsent_thumbnail.jpg',
+      ],
     });
   });
 });

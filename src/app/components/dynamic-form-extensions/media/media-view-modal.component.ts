@@ -1,4 +1,12 @@
-import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  Input,
+  OnDestroy,
+  OnInit,
+  Type,
+  inject,
+} from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
 import { FileSystem } from '../../../../platform/file-system';
 import { ImagePicker } from '../../../../platform/image-picker';
@@ -52,6 +60,12 @@ export class MediaViewModalComponent implements OnInit, OnDestroy {
   @Input() addMediaButton = false;
   /** Where the rows live; by default the question's photos in the current job. */
   @Input() place: MediaPlace | undefined;
+  /** The camera and viewer modals the list opens; by default those of a survey photo. */
+  @Input() takeModal: Type<unknown> = MediaTakeModalComponent;
+  @Input() viewerModal: Type<unknown> = MediaViewerModalComponent;
+  /** A tap on a thumbnail does nothing. */
+  @Input() readonly = false;
+  @Input() readFailedMessage = 'The photos could not be read. Please try again.';
 
   protected tiles: Tile[] = [];
 
@@ -76,7 +90,7 @@ export class MediaViewModalComponent implements OnInit, OnDestroy {
       rows = await this.store.list(this.place!);
     } catch (error) {
       console.error('getMedia failed', error);
-      this.feedback.showError('The photos could not be read. Please try again.');
+      this.feedback.showError(this.readFailedMessage);
       return;
     }
     const tiles = await Promise.all(rows.map((row) => this.tileOf(row)));
@@ -87,6 +101,7 @@ export class MediaViewModalComponent implements OnInit, OnDestroy {
   }
 
   async openMedia(id: number): Promise<void> {
+    if (this.readonly) return;
     try {
       if ((await this.createModelView(id)) !== undefined) await this.getMedia();
     } catch (error) {
@@ -117,7 +132,7 @@ export class MediaViewModalComponent implements OnInit, OnDestroy {
 
   async createModelView(id: number): Promise<unknown> {
     const modal = await this.modalController.create({
-      component: MediaViewerModalComponent,
+      component: this.viewerModal,
       componentProps: { id, place: this.place },
       animated: false,
     });
@@ -129,7 +144,7 @@ export class MediaViewModalComponent implements OnInit, OnDestroy {
     await this.orientation.lock();
     try {
       const modal = await this.modalController.create({
-        component: MediaTakeModalComponent,
+        component: this.takeModal,
         componentProps: { key: this.questionKey, place: this.place },
       });
       await modal.present();
