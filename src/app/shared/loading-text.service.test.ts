@@ -65,6 +65,8 @@ describe('LoadingTextService', () => {
     // Also when the chain reaches hide only after the surveyor left.
     service.hide();
     vi.advanceTimersByTime(10_000);
+    // And when the chain lands at once after they left (CONTINUE, then a late answer).
+    service.redirect();
     expect(navigateRoot).not.toHaveBeenCalled();
     // A new visit arms it again.
     service.reset();

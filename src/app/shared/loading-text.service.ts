@@ -52,9 +52,10 @@ export class LoadingTextService implements ProgressIndicator {
     this.loadingIndicator.hide();
   }
 
-  /** Lands on the route the permissions choose, clearing the history. */
+  /** Lands on the route the permissions choose, clearing the history; not once the surveyor left. */
   redirect(): void {
     this.cancelRedirect();
+    if (this.left) return;
     this.visible.set(true);
     this.loadingIndicator.hide();
     void this.navCtrl.navigateRoot(this.landingRoute());
