@@ -9,9 +9,6 @@ import { expectBanner } from './sign-in';
 declare const app: HarnessApp;
 
 async function openMyWork(harness: Page, claimtaskid: number): Promise<void> {
-  await expect
-    .poll(() => harness.evaluate(() => app.router.url), { timeout: 20_000 })
-    .toBe('/surveys');
   await openJob(harness, claimtaskid);
   await topPage(harness).locator('BottomBar .tab', { hasText: 'My Work' }).click();
   await expect.poll(() => harness.evaluate(() => app.router.url)).toBe('/surveyclient');

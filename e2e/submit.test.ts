@@ -77,10 +77,6 @@ async function seed(
 }
 
 async function openSubmit(harness: Page, claimtaskid: number): Promise<void> {
-  // Data loading ends on the case list; a job opened before it would be replaced.
-  await expect
-    .poll(() => harness.evaluate(() => app.router.url), { timeout: 20_000 })
-    .toBe('/surveys');
   await openJob(harness, claimtaskid);
   await topPage(harness).locator('BottomBar .tab', { hasText: 'Submit' }).click();
   await expect.poll(() => harness.evaluate(() => app.router.url)).toBe('/surveysubmit');

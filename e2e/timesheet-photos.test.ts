@@ -22,7 +22,7 @@ declare const platform: HarnessPlatform;
 
 test.use({ timezoneId: 'Europe/London', locale: 'en-GB', serviceWorkers: 'block' });
 
-const userDatabase = 'timesheet-demo-v1';
+const userDatabase = `${user}-demo-v1`;
 const section = (page: Page) => page.locator('ns-timesheets-add timesheetmediaview');
 const thumbnails = (page: Page) => section(page).locator('.tile img');
 const submit = (page: Page) => editor(page).locator('.submit-button').click();

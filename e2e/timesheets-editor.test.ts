@@ -250,6 +250,8 @@ test.describe('entry editor: saving', () => {
     server,
   }) => {
     seedEntries();
+    // The fallback times: the tenant publishes no settings rows.
+    publishSettings(server, []);
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 54.97, longitude: -1.61, accuracy: 12 });
     await openNewEntry(page);
@@ -416,6 +418,7 @@ test.describe('entry editor: saving', () => {
     server,
   }) => {
     seedEntries();
+    publishSettings(server, []);
     await openNewEntry(page);
     await chooseJob(page, 'LS1');
     await typeDescription(page, 'Lost answer');
