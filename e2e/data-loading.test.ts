@@ -179,8 +179,8 @@ test('lands by permission; CONTINUE after a failure always leads to the case lis
   server.script({ path: identifierPath, drop: true, times: 2 });
   await signIn(page, 'timesheet', 'demo');
   await expectFailEnding(page);
-  await continueButton(page).click();
-  await expect(page).toHaveURL(/\/surveys$/);
+  // The case list then sends a surveyor whose check is not done back to data loading.
+  await Promise.all([page.waitForURL(/\/surveys$/), continueButton(page).click()]);
 });
 
 test('the 5 s landing never pulls the surveyor back off a screen they moved to', async ({
