@@ -252,6 +252,8 @@ test.describe('deleting a job', () => {
 
   async function swipeToDelete(harness: Page, customer: string) {
     const row = rows(harness).filter({ hasText: customer });
+    // A row opened again while its close is running keeps its options untappable.
+    await expect(row).not.toHaveClass(/item-sliding-closing/);
     await row.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
     await row.locator('.delete-panel').click();
     const alert = harness.locator('ion-alert');
@@ -262,9 +264,7 @@ test.describe('deleting a job', () => {
     return alert;
   }
 
-  // The swipe's delete panel does not take the tap on every run with seven browsers at once;
-  // open until that is understood.
-  test.fixme('asks first; Cancel keeps everything; OK removes only that job with its files', async ({
+  test('asks first; Cancel keeps everything; OK removes only that job with its files', async ({
     harness,
   }) => {
     await openList(harness);

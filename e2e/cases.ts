@@ -52,3 +52,8 @@ export async function openJob(harness: Page, claimtaskid: number): Promise<void>
 export function topPage(page: Page) {
   return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 }
+
+/** Waits until a page transition is over: one page shown, the others hidden. */
+export async function settled(page: Page) {
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+}

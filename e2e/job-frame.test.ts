@@ -1,6 +1,6 @@
 import { demoJobs } from '../dev-server/demo/jobs.ts';
 import type { HarnessApp } from './harness/start-app';
-import { openJob, startWithJobs, topPage } from './cases';
+import { openJob, startWithJobs, settled, topPage } from './cases';
 import { expect, test } from './fixtures';
 
 declare const app: HarnessApp;
@@ -93,7 +93,7 @@ test.describe('case record', () => {
 test.describe('job tab bar', () => {
   // The forms list that now stands at /surveyquestions keeps a tab tap on the rates screen from
   // going through; open until that is understood.
-  test.fixme('moves forward between the job screens; back walks the tabs; the marked tab does nothing', async ({
+  test('moves forward between the job screens; back walks the tabs; the marked tab does nothing', async ({
     harness,
   }) => {
     await startWithJobs(harness, demoJobs);
@@ -111,8 +111,10 @@ test.describe('job tab bar', () => {
     await expect.poll(url).toBe('/surveyquestions');
     expect(await harness.evaluate(() => app.settings.getNumber('SurveyCurrentTab'))).toBe(2);
 
+    await settled(harness);
     await harness.evaluate(() => app.run(() => app.navCtrl.navigateForward('/surveyrates')));
     await expect.poll(url).toBe('/surveyrates');
+    await settled(harness);
     await expect(tab('Forms')).toHaveClass(/selected/);
     await tab('Forms').click();
     expect(await url()).toBe('/surveyrates');
