@@ -56,3 +56,24 @@ test('the running app refuses to evaluate text as code', async ({ page }) => {
   await expect(page).toHaveTitle('eval refused: EvalError');
   expect(await violation).toBe('script-src eval');
 });
+
+test('with the worker in control a dropped tenant request is still no answer', async ({
+  page,
+  server,
+}) => {
+  await page.goto('/');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  server.script({ path: '/api/mobile/probe', drop: true });
+  const outcome = await page.evaluate(() =>
+    fetch('http://demo.localhost:4300/api/mobile/probe').then(
+      (response) => `status ${response.status}`,
+      (error: Error) => error.name,
+    ),
+  );
+  expect(outcome).toBe('TypeError');
+  expect(server.requests({ path: '/api/mobile/probe' })).toHaveLength(1);
+});

@@ -26,7 +26,7 @@ import { providePlatform } from '../platform/provide-platform';
     providePlatform(),
     // Registered once the app is stable (at the latest after 5 s): the worker's install fetches
     // every file of the build and would otherwise compete with the first screen's own chunks.
-    provideServiceWorker('ngsw-worker.js', {
+    provideServiceWorker('app-worker.js', {
       enabled: !isDevMode(),
       registrationStrategy: 'registerWhenStable:5000',
     }),
