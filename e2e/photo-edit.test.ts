@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { holdTile, stroke } from './photo-editing';
 import { inspectPicture, makeJpeg } from './pictures';
 import type { HarnessApp } from './harness/start-app';
 import { showList, startWithJob, storedFile, storedRows } from './photo-list';
@@ -38,35 +39,10 @@ async function onePhoto(page: Page) {
 }
 
 /** Holds a finger on the tile until the editor shows. */
-async function longPress(page: Page) {
-  const tile = page.locator('media-view .tile').first();
-  const box = (await tile.boundingBox())!;
-  const at = { clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 };
-  const finger = { ...at, pointerId: 7, pointerType: 'touch', isPrimary: true };
-  await tile.dispatchEvent('pointerdown', { ...finger, buttons: 1 });
-  await expect(page.locator('.photo-editor')).toBeVisible();
-  await tile.dispatchEvent('pointerup', finger);
-  await tile.dispatchEvent('click', at);
-}
-
-/** A stroke across the lower (blue) half of the shown 800-pixel-wide picture. */
-async function stroke(page: Page) {
-  const canvas = page.locator('.photo-editor canvas');
-  const box = (await canvas.boundingBox())!;
-  const y = box.y + box.height * 0.75;
-  const event = (x: number) => ({
-    clientX: x,
-    clientY: y,
-    pointerId: 1,
-    pointerType: 'touch',
-    isPrimary: true,
-    buttons: 1,
-  });
-  await canvas.dispatchEvent('pointerdown', event(box.x + box.width * 0.1));
-  for (let i = 1; i <= 8; i++)
-    await canvas.dispatchEvent('pointermove', event(box.x + box.width * (0.1 + 0.1 * i)));
-  await canvas.dispatchEvent('pointerup', event(box.x + box.width * 0.9));
-}
+const longPress = (page: Page) =>
+  holdTile(page.locator('media-view .tile').first(), () =>
+    expect(page.locator('.photo-editor')).toBeVisible(),
+  );
 
 test.describe('photo edit', () => {
   test('one stroke and Save rewrite the picture and thumbnail and mark the photo unsent', async ({

@@ -2,7 +2,8 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { createTableStatement, userTables } from '../src/app/shared/database-schema';
 import { expect, test, type TestServer } from './fixtures';
 import type { HarnessPlatform } from './harness/main';
-import { makeJpeg } from './pictures';
+import { holdTile, stroke } from './photo-editing';
+import { inspectPicture, makeJpeg } from './pictures';
 import { openLogin, signIn, waitForLanding } from './sign-in';
 import {
   banner,
@@ -10,6 +11,7 @@ import {
   chooseJob,
   dateRange,
   editor,
+  expectBanner,
   seedEntries,
   tenant,
   tiles,
@@ -35,6 +37,8 @@ interface SeedPhoto {
   comment?: string | null;
   /** Bytes of the photo file; no file at all when null. */
   bytes?: number | null;
+  /** A real picture, as Base64, in place of the filler bytes. */
+  jpeg?: string;
 }
 
 type StoredRow = Record<string, string | number | null>;
@@ -51,8 +55,12 @@ async function seedPhotos(context: BrowserContext, photos: SeedPhoto[]): Promise
       for (const photo of photos) {
         const path = `/documents/media/${photo.name}.jpg`;
         const thumbnail = `/documents/media/${photo.name}_thumbnail.jpg`;
-        const bytes = photo.bytes === undefined ? 1000 : photo.bytes;
-        if (bytes !== null) await platform.files.write(path, new Uint8Array(bytes).fill(7));
+        const picture = photo.jpeg
+          ? Uint8Array.from(atob(photo.jpeg), (c) => c.charCodeAt(0))
+          : undefined;
+        const bytes = picture ? picture.length : photo.bytes === undefined ? 1000 : photo.bytes;
+        if (bytes !== null)
+          await platform.files.write(path, picture ?? new Uint8Array(bytes).fill(7));
         await platform.files.write(thumbnail, 'jpeg');
         await db.run(
           'INSERT INTO timesheetmedia (datekey, filepath, thumbnail, mediainfo, comment, type, uploaded, mobileidentifier) VALUES (?, ?, ?, ?, ?, 1, ?, ?)',
@@ -88,6 +96,29 @@ async function storedRowsAfterApp(page: Page): Promise<StoredRow[]> {
   }, userDatabase);
   await harness.close();
   return rows;
+}
+
+/** Stored files' bytes, read once the app has let go of its files. */
+async function storedFilesAfterApp(page: Page, paths: string[]): Promise<Buffer[]> {
+  await page.goto('about:blank');
+  const harness = await page.context().newPage();
+  await harness.goto('/harness/');
+  await expect(harness.locator('#status')).toHaveText('ready');
+  const files = await harness.evaluate(
+    (paths) =>
+      Promise.all(
+        paths.map(async (path) => {
+          const bytes = await platform.files.readBytes(path);
+          let text = '';
+          for (let i = 0; i < bytes.length; i += 0x8000)
+            text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+          return btoa(text);
+        }),
+      ),
+    paths,
+  );
+  await harness.close();
+  return files.map((base64) => Buffer.from(base64, 'base64'));
 }
 
 /** Notes every text the busy overlay shows from now on. */
@@ -321,16 +352,24 @@ test.describe('entry photos: section', () => {
     expect(Number(rows[0]['datekey'])).toBeLessThan(0);
   });
 
-  test('a verified entry shows its photos without buttons; taps and Cancel change nothing', async ({
+  test('a verified entry shows its photos without buttons; taps, a long press and Cancel change nothing', async ({
     page,
   }) => {
     seedEntries({ date: '2023-02-28T09:00:00', job: 50102, verified: true });
-    await openEntryWithPhotos(page, [{ datekey: 202302280900, name: 'unsent', uploaded: 0 }]);
+    const jpeg = await makeJpeg(page, { width: 800, height: 600 });
+    await openEntryWithPhotos(page, [
+      { datekey: 202302280900, name: 'unsent', uploaded: 0, jpeg: jpeg.toString('base64') },
+    ]);
     await expect(section(page).locator('.question-label')).toHaveText('Photo');
     await expect(section(page).locator('.tile')).toHaveCount(1);
     await expect(section(page).locator('button.add')).toHaveCount(0);
     await section(page).locator('.tile').click();
     await expect(page.locator('timesheet-media-viewer')).toHaveCount(0);
+    // Held past the long press, with time for an editor to open.
+    await holdTile(section(page).locator('.tile'), () => page.clock.runFor(1000));
+    await page.waitForTimeout(500);
+    await expect(page.locator('.photo-editor')).toHaveCount(0);
+    await expect(banner(page)).toHaveCount(0);
     await editor(page).locator('.cancel-button').click();
     await expect(editor(page)).toHaveCount(0);
     expect((await storedRowsAfterApp(page)).map((r) => r['mobileidentifier'])).toEqual([
@@ -359,5 +398,105 @@ test.describe('entry photos: section', () => {
     await expect(editor(page)).toHaveCount(0);
     const rows = await storedRowsAfterApp(page);
     expect(rows.map((r) => [r['mobileidentifier'], r['comment']])).toEqual([['id-earlier', ' ']]);
+  });
+});
+
+test.describe('entry photos: edit', () => {
+  const paths = ['/documents/media/sent.jpg', '/documents/media/sent_thumbnail.jpg'];
+
+  /** Opens an entry with one uploaded 800 × 600 photo (red above, blue below); its bytes. */
+  async function openSentPhoto(page: Page): Promise<Buffer> {
+    seedEntries({ date: '2023-02-28T09:00:00', job: 50102 });
+    const jpeg = await makeJpeg(page, { width: 800, height: 600 });
+    await openEntryWithPhotos(page, [
+      {
+        datekey: 202302280900,
+        name: 'sent',
+        uploaded: 1,
+        comment: 'Broken pane',
+        jpeg: jpeg.toString('base64'),
+      },
+    ]);
+    await expect(section(page).locator('.tile')).toHaveCount(1);
+    return jpeg;
+  }
+
+  const seeded = (jpeg: Buffer) => ({
+    datekey: 202302280900,
+    filepath: paths[0],
+    thumbnail: paths[1],
+    comment: 'Broken pane',
+    type: 1,
+    uploaded: 1,
+    mediainfo: JSON.stringify({ height: 10, width: 10, bytes: jpeg.length }),
+    mobileidentifier: 'id-sent',
+    specialtags: null,
+  });
+
+  /** Holds a finger on the photo until the editor shows. */
+  const longPress = (page: Page) =>
+    holdTile(section(page).locator('.tile'), () =>
+      expect(page.locator('.photo-editor')).toBeVisible(),
+    );
+
+  test('one stroke and Save store a new picture and thumbnail, unsent; the next save sends it', async ({
+    page,
+    server,
+  }) => {
+    const jpeg = await openSentPhoto(page);
+    const oldTile = await thumbnails(page).getAttribute('src');
+    await longPress(page);
+    await expect(page.locator('timesheet-media-viewer')).toHaveCount(0);
+    await stroke(page);
+    await page.locator('.photo-editor button.photo-editor-save').click();
+    await expectBanner(page, 'success', 'Photo changes saved successfully.');
+    await expect(thumbnails(page)).not.toHaveAttribute('src', oldTile!);
+
+    const [row] = await storedRowsAfterApp(page);
+    const [picture, thumbnail] = await storedFilesAfterApp(page, paths);
+    // The stroke shows on the lower, blue half.
+    expect(await inspectPicture(page, picture, [[400, 450]])).toMatchObject({
+      width: 800,
+      height: 600,
+      colours: ['red'],
+    });
+    expect(thumbnail.toString()).not.toBe('jpeg');
+    const small = await inspectPicture(page, thumbnail);
+    expect(Math.max(small.width, small.height)).toBe(100);
+    const { mediainfo, ...rest } = seeded(jpeg);
+    expect(row).toEqual({ id: row['id'], ...rest, uploaded: 0, mediainfo: expect.any(String) });
+    expect(mediainfo).not.toBe(row['mediainfo']);
+    expect(JSON.parse(String(row['mediainfo']))).toEqual({
+      height: 600,
+      width: 800,
+      bytes: picture.length,
+      size: expect.stringMatching(/^\d+\.\d kB$/),
+    });
+
+    await page.goto('/timesheets');
+    await tiles(page).first().click();
+    await expect(editor(page).locator('ion-title')).toHaveText(/Timesheet/);
+    await expect(busy(page)).toHaveCount(0);
+    await submit(page);
+    await expect(editor(page)).toHaveCount(0, { timeout: 20_000 });
+    await expect(dateRange(page)).toHaveText('27 Feb - 5 Mar 2023');
+    expect(finished(server).map((f) => [f.metadata['filename'], f.bytes.equals(picture)])).toEqual([
+      ['sent.jpg', true],
+    ]);
+    expect((await storedRowsAfterApp(page)).map((r) => r['uploaded'])).toEqual([1]);
+  });
+
+  test('Cancel changes nothing', async ({ page }) => {
+    const jpeg = await openSentPhoto(page);
+    await longPress(page);
+    await stroke(page);
+    await page.locator('.photo-editor button.photo-editor-cancel').click();
+    await expect(page.locator('.photo-editor')).toHaveCount(0);
+    await expect(banner(page)).toHaveCount(0);
+    const rows = await storedRowsAfterApp(page);
+    expect(rows).toEqual([{ id: rows[0]['id'], ...seeded(jpeg) }]);
+    const [picture, thumbnail] = await storedFilesAfterApp(page, paths);
+    expect(picture.equals(jpeg)).toBe(true);
+    expect(thumbnail.toString()).toBe('jpeg');
   });
 });

@@ -91,19 +91,30 @@ describe('MediaEditService', () => {
     expect(await stored()).toEqual(before);
   });
 
-  it('a thumbnail that cannot be written leaves the row as it was, still sent', async () => {
+  it.each([
+    [
+      'a thumbnail that cannot be written',
+      () => vi.spyOn(tools, 'encode').mockRejectedValue(new Error('disk full')),
+      'disk full',
+      true,
+    ],
+    [
+      'a row that is gone',
+      () => db.run('DELETE FROM surveyanswermedia WHERE id = ?', [row.id]),
+      'No surveyanswermedia row',
+      false,
+    ],
+  ])('%s fails and puts the picture and thumbnail back', async (_, breakIt, message, rowKept) => {
     const before = await stored();
+    const picture = await text(row.filepath);
+    const thumbnail = await text(row.thumbnail!);
+    await breakIt();
     editor.sessions.push({ picture: MemoryImageTools.file(900, 600, 'edited') });
-    vi.spyOn(tools, 'encode').mockRejectedValue(new Error('disk full'));
-    await expect(service.editMedia(place, row)).rejects.toThrow('disk full');
-    expect(await stored()).toEqual(before);
+    await expect(service.editMedia(place, row)).rejects.toThrow(message);
+    expect(await text(row.filepath)).toBe(picture);
+    expect(await text(row.thumbnail!)).toBe(thumbnail);
+    expect(await stored()).toEqual(rowKept ? before : undefined);
     expect(tools.open.size).toBe(0);
-  });
-
-  it('a row that is gone is a failure', async () => {
-    await db.run('DELETE FROM surveyanswermedia WHERE id = ?', [row.id]);
-    editor.sessions.push({ picture: MemoryImageTools.file(900, 600, 'edited') });
-    await expect(service.editMedia(place, row)).rejects.toThrow(`No surveyanswermedia row`);
   });
 });
 

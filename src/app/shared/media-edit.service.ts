@@ -23,18 +23,42 @@ export class MediaEditService {
    * Edits the row's picture. On Save the picture file and then its thumbnail are rewritten, and
    * the row takes the edit form of its `mediainfo` and is marked unsent again, in one update.
    * Resolves with true once all of it is stored, false when the editor was cancelled; rejects
-   * when the editor or a step fails (files written before the failure keep the edit).
+   * when the editor or a step fails, with the picture and thumbnail put back as they were (a
+   * photo marked sent must hold what was sent).
    */
   async editMedia(place: MediaPlace, row: MediaRow): Promise<boolean> {
     const filePath = String(row.filepath);
-    const edited = await this.editor.edit(await this.files.readBlob(filePath), editQuality);
+    const thumbnailPath = filePath.replace('.jpg', '_thumbnail.jpg');
+    const original = await this.files.readBytes(filePath);
+    const edited = await this.editor.edit(
+      new Blob([original as BlobPart], { type: 'image/jpeg' }),
+      editQuality,
+    );
     if (!edited) return false;
+    const originalThumbnail = await this.files.readBytes(thumbnailPath).catch(() => undefined);
+    try {
+      await this.store(place, row, filePath, thumbnailPath, edited);
+    } catch (error) {
+      await this.putBack(filePath, original);
+      await this.putBack(thumbnailPath, originalThumbnail);
+      throw error;
+    }
+    return true;
+  }
+
+  private async store(
+    place: MediaPlace,
+    row: MediaRow,
+    filePath: string,
+    thumbnailPath: string,
+    edited: Blob,
+  ): Promise<void> {
     await this.files.write(filePath, edited);
     const bytes = await this.files.size(filePath).catch(() => 0);
     const picture = await this.imageTools.decode(edited);
     try {
       const thumbnail = await this.media.getResizedThumbnailFromImageSource(
-        filePath.replace('.jpg', '_thumbnail.jpg'),
+        thumbnailPath,
         picture,
         80,
       );
@@ -58,6 +82,15 @@ export class MediaEditService {
     } finally {
       picture.close();
     }
-    return true;
+  }
+
+  /** Writes a file's earlier bytes back (removes it when there was none); a failure is logged. */
+  private async putBack(path: string, bytes: Uint8Array | undefined): Promise<void> {
+    try {
+      if (bytes) await this.files.write(path, bytes);
+      else await this.files.remove(path);
+    } catch (error) {
+      console.error(`${path} could not be put back`, error);
+    }
   }
 }

@@ -57,6 +57,19 @@ describe('TimesheetPhotoRows', () => {
     ]);
   });
 
+  it('a re-key whose update fails rejects and leaves every photo under its old key', async () => {
+    await seed(-1, 'new', 0);
+    await seed(-1, 'also-new', 1);
+    await db.run(
+      "CREATE TRIGGER refuse_rekey BEFORE UPDATE OF datekey ON timesheetmedia BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+    );
+    await expect(photoRows.rekey(-1, 202302280900)).rejects.toThrow('disk I/O error');
+    expect(await stored()).toEqual([
+      ['new', -1, 0],
+      ['also-new', -1, 1],
+    ]);
+  });
+
   it('marks one row by its id, also when another has the same file name; a missing row fails', async () => {
     const first = await seed(1, 'same', 0);
     await db.run(

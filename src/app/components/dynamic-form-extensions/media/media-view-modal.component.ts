@@ -63,7 +63,7 @@ export class MediaViewModalComponent implements OnInit, OnDestroy {
   /** The camera and viewer modals the list opens; by default those of a survey photo. */
   @Input() takeModal: Type<unknown> = MediaTakeModalComponent;
   @Input() viewerModal: Type<unknown> = MediaViewerModalComponent;
-  /** A tap on a thumbnail does nothing. */
+  /** A tap or a long press on a thumbnail does nothing. */
   @Input() readonly = false;
   @Input() readFailedMessage = 'The photos could not be read. Please try again.';
 
@@ -111,6 +111,7 @@ export class MediaViewModalComponent implements OnInit, OnDestroy {
 
   /** The photo editor on a stored photo; a saved edit reloads the list. */
   async editMedia(row: MediaRow): Promise<void> {
+    if (this.readonly) return;
     try {
       if (!(await this.edits.editMedia(this.place!, row))) return;
     } catch (error) {
