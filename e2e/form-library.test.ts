@@ -362,27 +362,26 @@ test.describe('damage and costs section', () => {
   });
 });
 
-test.describe('definitions the library cannot or must not run', () => {
-  test('drawing renders nothing yet and is logged once; photos and videos show their lists', async ({
+test.describe('media section', () => {
+  test('photos, the drawing and videos show their bodies in the media wrapper', async ({
     harness: page,
   }) => {
-    const lines: string[] = [];
-    page.on('console', (message) => lines.push(message.text()));
     await openSection(page, { section: 'media' });
     await expect(field(page, 'Subject')).toBeVisible();
     await expect(page.locator('app-form-field-media-wrapper')).toHaveCount(4);
-    await expect(page.locator('app-unavailable-field')).toHaveCount(1);
-    await expect(page.locator('app-unavailable-field')).toHaveText(['']);
     await expect(page.locator('media-view .question-label')).toHaveText([
       'Front elevation',
       'Damage photos',
     ]);
+    await expect(
+      page.locator('app-form-field-media-wrapper drawing-view .question-label'),
+    ).toHaveText('Floor plan');
+    await expect(page.locator('drawing-view .description')).toHaveText('Sketch the ground floor');
     await expect(page.locator('video-view .question-label')).toHaveText('Walk-round video');
-    expect(lines.filter((line) => line.includes('is not available yet')).sort()).toEqual([
-      'Field type "drawing" is not available yet; its fields are not shown',
-    ]);
   });
+});
 
+test.describe('definitions the library cannot or must not run', () => {
   test('code in a definition is never run, and the rest of the section loads', async ({
     harness: page,
   }) => {

@@ -1,6 +1,11 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { demoJobs } from '../dev-server/demo/jobs.ts';
+import { startWithJobs, topPage } from './cases';
 import { test, expect } from './fixtures';
 import type { SectionRequest } from './harness/form-library';
+import type { HarnessApp } from './harness/start-app';
+
+declare const app: HarnessApp;
 
 // The signature field on the harness page, drawn on with a finger on a phone-sized screen at a
 // device pixel ratio of 2; the answer model shows as JSON.
@@ -32,6 +37,8 @@ async function model(page: Page): Promise<Record<string, unknown>> {
 
 const field = (page: Page) => page.locator('app-signature-input');
 const modal = (page: Page) => page.locator('ion-modal signature-input-modal');
+const formView = (page: Page) => page.locator('SurveyQuestionsView:not(.ion-page-hidden)');
+const formsList = (page: Page) => page.locator('SurveyQuestions:not(.ion-page-hidden)');
 const pad = (page: Page) => modal(page).locator('drawing-pad canvas');
 
 /** The pad's box once the modal has stopped sliding in. */
@@ -235,4 +242,75 @@ test.describe('signature field', () => {
     await expect(modal(page)).toHaveCount(0);
     expect(String((await model(page))['sig'])).toMatch(/^data:Image\/png;base64,/);
   });
+
+  test('a saved signature comes back after a reload and is posted with the answers', async ({
+    harness: page,
+    server,
+  }) => {
+    // Two sign-ins, each with its data loading.
+    test.setTimeout(90_000);
+    const claimtaskid = Number(demoJobs[0].claimtaskid);
+    await startWithJobs(page, demoJobs);
+    await openForms(page, claimtaskid);
+    await formsList(page).locator('.add-button').click();
+    await page.locator('SurveyQuestionsAdd .offered-form', { hasText: 'Media Capture' }).click();
+    await toNotesSection(page);
+    await signatureIn(formView(page)).locator('.signature-open').tap();
+    await stroke(page);
+    await modal(page).locator('.signature-save').tap();
+    await expect(modal(page)).toHaveCount(0);
+    const value = String(
+      await signatureIn(formView(page)).locator('img.signature-image').getAttribute('src'),
+    );
+    expect(value).toMatch(/^data:Image\/png;base64,/);
+    await formView(page).locator('.exit-button').click();
+    await expect(formsList(page)).toBeVisible();
+
+    await page.goto('/harness/');
+    await expect(page.locator('#status')).toHaveText('ready');
+    await startWithJobs(page, demoJobs);
+    await openForms(page, claimtaskid);
+    await formsList(page).locator('.form-instance ion-item').click();
+    await toNotesSection(page);
+    await expect(signatureIn(formView(page)).locator('img.signature-image')).toHaveAttribute(
+      'src',
+      value,
+    );
+
+    await topPage(page).locator('BottomBar .tab', { hasText: 'Submit' }).click();
+    await expect.poll(() => page.evaluate(() => app.router.url)).toBe('/surveysubmit');
+    await topPage(page).locator('ion-button.submit-button').click();
+    await expect(page.locator('app-feedback-banner .banner .message')).toHaveText(
+      'Successfully uploaded all case data information.',
+    );
+    const posts = server.requests({ path: '/api/mobile/forms', method: 'POST' });
+    expect(posts).toHaveLength(1);
+    const answers = (posts[0].body as { surveyanswers: { json: string }[] }).surveyanswers;
+    const signed = answers.map((a) => JSON.parse(a.json)).filter((a) => 'occupiersignature' in a);
+    expect(signed).toEqual([expect.objectContaining({ occupiersignature: value })]);
+  });
 });
+
+/** The job's forms tab, as the case list leaves it for a job. */
+async function openForms(page: Page, claimtaskid: number): Promise<void> {
+  await page.evaluate((id) => {
+    const emptyGuid = '00000000-0000-0000-0000-000000000000';
+    app.settings.setNumber('claimtaskid', id);
+    app.settings.setString('currentSurvey', '');
+    app.settings.setString('curentforminstanceid', emptyGuid);
+    app.settings.setString('curentroomid', emptyGuid);
+    app.settings.setNumber('currentStep', 0);
+    return app.run(() => app.navCtrl.navigateRoot('/surveyquestions'));
+  }, claimtaskid);
+  await expect(formsList(page).locator('.screen-title')).toHaveText('Forms');
+}
+
+/** From the media form's first section to its second, which holds the occupier's signature. */
+async function toNotesSection(page: Page): Promise<void> {
+  const engine = formView(page).locator('DynamicForm');
+  await expect(engine.locator('.current-title')).toHaveText('Photos, Drawings and Video');
+  await engine.locator('.next-button').click();
+  await expect(engine.locator('.current-title')).toHaveText('Audio and Signature');
+}
+
+const signatureIn = (scope: Locator) => scope.locator('app-signature-input');

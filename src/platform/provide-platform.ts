@@ -1,4 +1,6 @@
 import { EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
+import { AppAssets } from './app-assets';
+import { BrowserAppAssets } from './app-assets.browser';
 import { AudioRecorder } from './audio-recorder';
 import { BrowserAudioRecorder } from './audio-recorder.browser';
 import { Camera } from './camera';
@@ -58,5 +60,6 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: PositionService, useClass: GeolocationPositionService },
     { provide: AudioRecorder, useClass: BrowserAudioRecorder },
     { provide: VideoTools, useClass: BrowserVideoTools },
+    { provide: AppAssets, useClass: BrowserAppAssets },
   ];
 }

@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { AppAssets } from './app-assets';
+import { MemoryAppAssets } from './app-assets.memory';
 import { AudioRecorder } from './audio-recorder';
 import { ScriptedAudioRecorder } from './audio-recorder.scripted';
 import { Camera } from './camera';
@@ -27,6 +29,7 @@ describe('provideTestPlatform', () => {
     ['HttpClient', HttpClient, ScriptedHttpClient],
     ['AudioRecorder', AudioRecorder, ScriptedAudioRecorder],
     ['VideoTools', VideoTools, MemoryVideoTools],
+    ['AppAssets', AppAssets, MemoryAppAssets],
   ] as const)('provides %s, one instance per TestBed', (_name, token, implementation) => {
     TestBed.configureTestingModule({ providers: provideTestPlatform() });
     const first = TestBed.inject<object>(token);

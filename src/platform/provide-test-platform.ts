@@ -1,4 +1,6 @@
 import { Provider } from '@angular/core';
+import { AppAssets } from './app-assets';
+import { MemoryAppAssets } from './app-assets.memory';
 import { AudioRecorder } from './audio-recorder';
 import { ScriptedAudioRecorder } from './audio-recorder.scripted';
 import { Camera } from './camera';
@@ -77,5 +79,7 @@ export function provideTestPlatform(): Provider[] {
     { provide: AudioRecorder, useExisting: ScriptedAudioRecorder },
     MemoryVideoTools,
     { provide: VideoTools, useExisting: MemoryVideoTools },
+    MemoryAppAssets,
+    { provide: AppAssets, useExisting: MemoryAppAssets },
   ];
 }

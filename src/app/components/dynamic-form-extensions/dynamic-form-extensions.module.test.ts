@@ -6,6 +6,7 @@ import { AlertController, AngularDelegate, ModalController } from '@ionic/angula
 import { FormlyConfig, type FormlyFieldConfig } from '@ngx-formly/core';
 import { provideTestPlatform } from '../../../platform/provide-test-platform';
 import { MemorySettingsStore } from '../../../platform/settings-store.memory';
+import { DrawingComponent } from './drawing/drawing.component';
 import { DynamicFormExtensionsModule } from './dynamic-form-extensions.module';
 import { jsonSchemaTransform } from './helpers/json-schema-transform';
 import { RadioFieldComponent } from './types/radio-field.component';
@@ -107,6 +108,7 @@ describe('field library registry', () => {
     expect(config.types['number'].component).toBe(config.types['numeric'].component);
     expect(config.types['date'].component).toBe(config.types['datepicker'].component);
     expect(config.types['file'].component).toBe(config.types['image'].component);
+    expect(config.types['drawing'].component).toBe(DrawingComponent);
     expect(config.types['boolean'].wrappers ?? []).toEqual([]);
     expect(config.extras).toMatchObject({
       resetFieldOnHide: false,

@@ -5,6 +5,7 @@ import { IonicModule } from '@ionic/angular';
 import { FormlyModule } from '@ngx-formly/core';
 import { NumericKeyboardComponent } from '../numeric-keyboard/numeric-keyboard.component';
 import { config } from './helpers/field-library.config';
+import { DrawingModule } from './drawing/drawing.module';
 import { MediaModule } from './media/media.module';
 import { VideoModule } from './video/video.module';
 import { AudioInput } from './types/Audio-input/AudioInput.component';
@@ -24,7 +25,6 @@ import { SignatureInputModalComponent } from './types/Signature-Input/SignatureI
 import { SelectFieldComponent } from './types/select-field.component';
 import { TextFieldComponent } from './types/text-field.component';
 import { TextareaFieldComponent } from './types/textarea-field.component';
-import { UnavailableFieldComponent } from './types/unavailable-field.component';
 import { ButtonWrapperComponent } from './wrappers/button-wrapper.component';
 import { EmptyWrapperComponent } from './wrappers/empty-wrapper.component';
 import { ErrorWrapperComponent } from './wrappers/error-wrapper.component';
@@ -43,6 +43,7 @@ import { FormFieldRepeaterWrapperComponent } from './wrappers/form-field-repeate
     FormlyModule.forChild(config),
     NumericKeyboardComponent,
     MediaModule,
+    DrawingModule,
     VideoModule,
   ],
   exports: [FormsModule, ReactiveFormsModule, FormlyModule],
@@ -67,7 +68,6 @@ import { FormFieldRepeaterWrapperComponent } from './wrappers/form-field-repeate
     SelectFieldComponent,
     TextFieldComponent,
     CheckboxFieldComponent,
-    UnavailableFieldComponent,
     AudioInput,
     DrawingPadComponent,
     SignatureInputComponent,

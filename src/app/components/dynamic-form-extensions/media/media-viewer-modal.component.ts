@@ -53,14 +53,18 @@ export class MediaViewerModalComponent implements OnInit, OnDestroy {
       this.comment = row.comment ?? '';
       this.mediaInfo = row.mediainfo ?? '';
       this.pictureUrl = this.objectUrls.create(await this.files.readBlob(row.filepath));
-      if (this.mediaInfo) {
-        const info = JSON.parse(this.mediaInfo) as { height?: number; width?: number };
-        this.isPortrait = Number(info.height) > Number(info.width);
-      }
+      this.setLayout(this.mediaInfo);
     } catch (error) {
       console.error('getMedia failed', error);
       this.toasty.showError(this.texts.readFailed);
     }
+  }
+
+  /** Portrait when the facts say the picture is higher than wide; facts that are not JSON throw. */
+  protected setLayout(mediaInfo: string): void {
+    if (!mediaInfo) return;
+    const info = JSON.parse(mediaInfo) as { height?: number; width?: number };
+    this.isPortrait = Number(info.height) > Number(info.width);
   }
 
   async onSave(): Promise<void> {

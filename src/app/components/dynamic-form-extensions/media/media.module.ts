@@ -9,7 +9,10 @@ import { MediaTakeModalComponent } from './media-take-modal.component';
 import { MediaViewModalComponent } from './media-view-modal.component';
 import { MediaViewerModalComponent } from './media-viewer-modal.component';
 
-/** The photo question: its field type, its list and the list's camera and viewer modals. */
+/**
+ * The photo question: its field type, its list and the list's camera and viewer modals; the
+ * long press that the drawing body shares.
+ */
 @NgModule({
   declarations: [
     LongPressDirective,
@@ -20,6 +23,7 @@ import { MediaViewerModalComponent } from './media-viewer-modal.component';
   ],
   imports: [CommonModule, FormsModule, IonicModule, CameraViewModule],
   exports: [
+    LongPressDirective,
     MediaComponent,
     MediaViewModalComponent,
     MediaTakeModalComponent,
