@@ -1,4 +1,5 @@
 // Runs the benchmark named by `?name=` and publishes its figures as `window.benchResult`.
+import { form } from './form';
 import { jobMerge } from './job-merge';
 import { publishedImport } from './published-import';
 import { photo } from './photo';
@@ -13,6 +14,7 @@ const benchmarks: Record<string, () => Promise<string[]>> = {
   'sqlite-exclusive': sqliteExclusive,
   import: publishedImport,
   merge: jobMerge,
+  form,
 };
 
 async function main(): Promise<BenchResult> {

@@ -16,6 +16,7 @@ const benchmarks = [
   'start',
   'upload',
   'photo',
+  'form',
 ];
 // Benchmarks that run beside the development server, in Node, each from its own script.
 const nodeBenchmarks = { upload: 'bench/upload.node.ts' };
