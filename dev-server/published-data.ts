@@ -23,12 +23,20 @@ interface TenantPublication {
 /** Each tenant's current published-data identifier and its packages; one per server. */
 export class PublishedData {
   private readonly tenants = new Map<string, TenantPublication>();
+  private readonly demoIdentifier = timeStamp(new Date());
+  private readonly demoPackage = buildPackage();
 
   constructor() {
-    const identifier = timeStamp(new Date());
-    const demoPackage = buildPackage();
+    this.reset();
+  }
+
+  /** Every demo tenant back to the demo package alone. */
+  reset(): void {
     for (const tenant of demoTenants) {
-      this.tenants.set(tenant, { identifier, packages: new Map([[identifier, demoPackage]]) });
+      this.tenants.set(tenant, {
+        identifier: this.demoIdentifier,
+        packages: new Map([[this.demoIdentifier, this.demoPackage]]),
+      });
     }
   }
 

@@ -87,10 +87,15 @@ export const test = base.extend<
     { scope: 'worker' },
   ],
 
-  server: async ({ workerServer }, use) => {
-    workerServer.dev.testMode!.reset();
-    await use(workerServer);
-  },
+  // Every test starts from the demo data, whether it asks for the server or not.
+  server: [
+    async ({ workerServer }, use) => {
+      workerServer.dev.testMode!.reset();
+      workerServer.dev.app.publishedData.reset();
+      await use(workerServer);
+    },
+    { auto: true },
+  ],
 
   /** The platform harness page (`window.platform`), ready to use. */
   harness: async ({ page }, use) => {
