@@ -125,3 +125,23 @@ test.describe('SQLite in the worker on OPFS', () => {
     ]);
   });
 });
+
+test('SQLite whose wasm cannot be fetched fails its calls instead of waiting; a reload starts it', async ({
+  page,
+}) => {
+  await page.route('**/sqlite3.wasm', (route) => route.abort('internetdisconnected'));
+  await page.goto('/harness/');
+  await expect(page.locator('#status')).toHaveText('ready');
+  const list = () =>
+    page.evaluate(() =>
+      platform.sqlite.list().then(
+        (names) => `listed ${names.length}`,
+        (error: Error) => error.message,
+      ),
+    );
+  expect(await list()).toBe('SQLite could not be started');
+  await page.unroute('**/sqlite3.wasm');
+  await page.reload();
+  await expect(page.locator('#status')).toHaveText('ready');
+  expect(await list()).toMatch(/^listed \d+$/);
+});

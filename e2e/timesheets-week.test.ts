@@ -205,7 +205,13 @@ test.describe('week view', () => {
     await page.evaluate(() => localStorage.setItem('settings.jobPicked', '""'));
     await context.setOffline(false);
     await tap(page, 'today');
+    // With no service worker SQLite's wasm comes from the network: the editor's first look at
+    // its database loads it before the connection goes.
+    const sqliteLoaded = page.waitForEvent('requestfinished', (request) =>
+      request.url().endsWith('/sqlite3.wasm'),
+    );
     await addButton(page).click();
+    await sqliteLoaded;
     await context.setOffline(true);
     await page.locator('ns-timesheets-add .cancel-button').click();
     await expect(dateRange(page)).toHaveText('27 Feb - 5 Mar 2023');

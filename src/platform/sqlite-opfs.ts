@@ -6,7 +6,7 @@ import type { SqliteSetup } from './sqlite-worker-handler';
  * handles. The wasm file is fetched beside the bundled worker script (the build copies it there).
  */
 export async function openOpfsSqlite(): Promise<SqliteSetup> {
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await Promise.race([sqlite3InitModule(), wasmUnreachable()]);
   const pool = await sqlite3.installOpfsSAHPoolVfs({});
   return {
     sqlite3,
@@ -24,4 +24,17 @@ export async function openOpfsSqlite(): Promise<SqliteSetup> {
       list: () => pool.getFileNames(),
     },
   };
+}
+
+/**
+ * Rejects when the wasm file cannot be fetched, and never settles otherwise: sqlite-wasm's own
+ * start waits forever after a failed fetch of it (no connection and no cached copy).
+ */
+async function wasmUnreachable(): Promise<never> {
+  const response = await fetch(new URL('sqlite3.wasm', self.location.href), {
+    credentials: 'same-origin',
+  });
+  await response.body?.cancel();
+  if (!response.ok) throw new Error(`sqlite3.wasm could not be fetched (${response.status})`);
+  return new Promise<never>(() => undefined);
 }
