@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { SectionRequest } from './harness/form-library';
+import { countTracks, trackStates } from './media-tracks';
 
 // The fake microphone plays the generated 440 Hz tone.
 test.use({ recordingMedia: true });
@@ -17,26 +18,6 @@ const questions = JSON.stringify([
     templateOptions: { label: 'Customer notes', description: '' },
   },
 ]);
-
-/** Keeps every track the page is given, so that a test can see which are still live. */
-async function countTracks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const tracks: MediaStreamTrack[] = [];
-    (window as unknown as { mediaTracks: MediaStreamTrack[] }).mediaTracks = tracks;
-    const devices = navigator.mediaDevices;
-    const original = devices.getUserMedia.bind(devices);
-    devices.getUserMedia = async (constraints) => {
-      const stream = await original(constraints);
-      tracks.push(...stream.getTracks());
-      return stream;
-    };
-  });
-}
-
-const trackStates = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { mediaTracks: MediaStreamTrack[] }).mediaTracks.map((t) => t.readyState),
-  );
 
 async function openNotes(page: Page, model: Record<string, unknown> = {}): Promise<void> {
   await page.goto('/harness/');

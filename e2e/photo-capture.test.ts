@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { cameraPictureSize } from './camera-picture';
 import { expect, test } from './fixtures';
 import type { HarnessApp } from './harness/start-app';
+import { countTracks, trackStates } from './media-tracks';
 import { inspectPicture, makeJpeg } from './pictures';
 import {
   humanFileSize,
@@ -15,28 +16,6 @@ import {
 
 // The fake camera shows the known 1280 × 720 picture, red above and blue below.
 test.use({ cameraPicture: true });
-
-/** Keeps every camera track the page is given, so that a test can count the live ones. */
-async function countTracks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const tracks: MediaStreamTrack[] = [];
-    (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks = tracks;
-    const devices = navigator.mediaDevices;
-    const original = devices.getUserMedia.bind(devices);
-    devices.getUserMedia = async (constraints) => {
-      const stream = await original(constraints);
-      tracks.push(...stream.getTracks());
-      return stream;
-    };
-  });
-}
-
-const trackStates = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks.map(
-      (t) => t.readyState,
-    ),
-  );
 
 const toast = (page: Page, text: string) =>
   expect(page.locator('app-toasts .toast', { hasText: text }).first()).toBeVisible();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { HarnessApp } from './harness/start-app';
+import { countTracks, trackStates } from './media-tracks';
 import { jobContext, startWithJob, storedFile, storedRows } from './photo-list';
 import { recordingClipSize } from './recording-media';
 
@@ -8,28 +9,6 @@ declare const app: HarnessApp;
 
 // The fake camera plays the generated portrait clip, the fake microphone the tone.
 test.use({ recordingMedia: true });
-
-/** Keeps every track the page is given, so that a test can see which are still live. */
-async function countTracks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const tracks: MediaStreamTrack[] = [];
-    (window as unknown as { mediaTracks: MediaStreamTrack[] }).mediaTracks = tracks;
-    const devices = navigator.mediaDevices;
-    const original = devices.getUserMedia.bind(devices);
-    devices.getUserMedia = async (constraints) => {
-      const stream = await original(constraints);
-      tracks.push(...stream.getTracks());
-      return stream;
-    };
-  });
-}
-
-const trackStates = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { mediaTracks: MediaStreamTrack[] }).mediaTracks.map(
-      (t) => `${t.kind}:${t.readyState}`,
-    ),
-  );
 
 const toast = (page: Page, text: string) =>
   expect(page.locator('app-toasts .toast', { hasText: text }).first()).toBeVisible({
@@ -167,7 +146,7 @@ test('closing while recording keeps the clip and ends every track', async ({ pag
   await expect(page.locator('video-take')).toHaveCount(0);
   await toast(page, 'Video saved successfully.');
   await expect(page.locator('video-view .tile img')).toHaveCount(1);
-  const states = await trackStates(page);
+  const states = await trackStates(page, true);
   expect(states).toContain('audio:ended');
   expect(states.every((state) => state.endsWith(':ended'))).toBe(true);
   const [row] = await storedRows(page);

@@ -1,15 +1,7 @@
 // Shows a photo question's list, or a demo section through the field library, inside the
 // harness's app.
 import { CommonModule } from '@angular/common';
-import {
-  ApplicationRef,
-  Component,
-  EnvironmentInjector,
-  Injector,
-  NgModule,
-  createComponent,
-  createNgModule,
-} from '@angular/core';
+import { ApplicationRef, Component, Injector, NgModule, createComponent } from '@angular/core';
 import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import type { FormlyFieldConfig } from '@ngx-formly/core';
 import { demoSections } from '../../dev-server/demo/forms';
@@ -19,31 +11,11 @@ import { MediaModule } from '../../src/app/components/dynamic-form-extensions/me
 import { MediaViewModalComponent } from '../../src/app/components/dynamic-form-extensions/media/media-view-modal.component';
 import { ClaimService } from '../../src/app/shared/claim.service';
 import { SettingsStore } from '../../src/platform/settings-store';
-
-export interface PhotoListInputs {
-  questionKey: string;
-  questionLabel: string;
-  questionDescription: string;
-}
+import { ListInputs, moduleInjector, overlayHost, showList } from './overlay';
 
 /** Mounts the list over the app's page; the returned function takes it down. */
-export function showPhotoList(injector: Injector, inputs: PhotoListInputs): () => void {
-  const appRef = injector.get(ApplicationRef);
-  const environmentInjector = createNgModule(MediaModule, injector.get(EnvironmentInjector))
-    .injector as EnvironmentInjector;
-  const host = document.createElement('media-view');
-  host.style.cssText =
-    'position:fixed;inset:0;z-index:10;background:#fff;padding:12px;overflow:auto;';
-  document.querySelector('ion-app')!.append(host);
-  const ref = createComponent(MediaViewModalComponent, { environmentInjector, hostElement: host });
-  for (const [name, value] of Object.entries({ ...inputs, addMediaButton: true }))
-    ref.setInput(name, value);
-  appRef.attachView(ref.hostView);
-  return () => {
-    appRef.detachView(ref.hostView);
-    ref.destroy();
-    host.remove();
-  };
+export function showPhotoList(injector: Injector, inputs: ListInputs): () => void {
+  return showList(injector, MediaModule, MediaViewModalComponent, 'media-view', inputs);
 }
 
 @Component({
@@ -70,13 +42,10 @@ class PhotoSectionModule {}
 export async function showDemoSection(injector: Injector, sectionid: string): Promise<void> {
   const row = demoSections.find((section) => section['sectionid'] === sectionid);
   if (!row) throw new Error(`No demo section ${sectionid}`);
-  const environmentInjector = createNgModule(PhotoSectionModule, injector.get(EnvironmentInjector))
-    .injector as EnvironmentInjector;
-  const host = document.createElement('photo-section');
-  host.style.cssText =
-    'position:fixed;inset:0;z-index:10;background:#fff;padding:12px;overflow:auto;';
-  document.querySelector('ion-app')!.append(host);
-  const ref = createComponent(PhotoSectionComponent, { environmentInjector, hostElement: host });
+  const ref = createComponent(PhotoSectionComponent, {
+    environmentInjector: moduleInjector(injector, PhotoSectionModule),
+    hostElement: overlayHost('photo-section'),
+  });
   ref.instance.fields = await jsonSchemaTransform(
     JSON.parse(String(row['questions'])) as unknown[],
     injector.get(ClaimService),

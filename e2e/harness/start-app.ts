@@ -17,10 +17,11 @@ import { MediaService } from '../../src/app/shared/media.service';
 import { FileSystem } from '../../src/platform/file-system';
 import { SecureStore } from '../../src/platform/secure-store';
 import { Sqlite } from '../../src/platform/sqlite';
-import { PhotoListInputs, showDemoSection, showPhotoList } from './photo-list';
+import { showDemoSection, showPhotoList } from './photo-list';
+import { ListInputs } from './overlay';
 import { SettingsStore } from '../../src/platform/settings-store';
 import { SyncService } from '../../src/app/shared/sync.service';
-import { VideoListInputs, showVideoList } from './video-list';
+import { showVideoList } from './video-list';
 
 export async function startApp() {
   document.body.append(document.createElement('app-root'));
@@ -42,11 +43,11 @@ export async function startApp() {
     sqlite: injector.get(Sqlite),
     sync: injector.get(SyncService),
     /** Shows a photo question's list over the page; the result takes it down. */
-    showPhotoList: (inputs: PhotoListInputs) => zone.run(() => showPhotoList(injector, inputs)),
+    showPhotoList: (inputs: ListInputs) => zone.run(() => showPhotoList(injector, inputs)),
     /** Shows a demo form section (by `sectionid`) through the field library over the page. */
     showDemoSection: (sectionid: string) => zone.run(() => showDemoSection(injector, sectionid)),
     /** Shows a video question's list over the page; the result takes it down. */
-    showVideoList: (inputs: VideoListInputs) => zone.run(() => showVideoList(injector, inputs)),
+    showVideoList: (inputs: ListInputs) => zone.run(() => showVideoList(injector, inputs)),
     /** Runs `fn` inside Angular's zone, as the app's own event handlers run. */
     run: <T>(fn: () => T): T => zone.run(fn),
   };

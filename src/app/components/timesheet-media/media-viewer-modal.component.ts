@@ -1,6 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
-import { MediaStore } from '../../shared/media-store';
-import { ToastyHelper } from '../../shared/toasty-helper';
+import { Component, OnInit } from '@angular/core';
 import { MediaViewerModalComponent } from '../dynamic-form-extensions/media/media-viewer-modal.component';
 import {
   MediaViewerTexts,
@@ -24,26 +22,13 @@ export class TimesheetMediaViewerModalComponent
   extends MediaViewerModalComponent
   implements OnInit
 {
-  private readonly mediaStore = inject(MediaStore);
-  private readonly toastyHelper = inject(ToastyHelper);
-
   override ngOnInit(): void {
     this.texts = timesheetPhotoTexts;
     super.ngOnInit();
   }
 
   /** An empty comment is stored as one blank, so that the server receives a description. */
-  override async onSave(): Promise<void> {
-    try {
-      await this.mediaStore.updateComment(
-        this.place!,
-        this.id,
-        this.comment === '' ? ' ' : this.comment,
-      );
-      this.toastyHelper.showSuccess(this.texts.saved);
-    } catch (error) {
-      console.error('onSave failed', error);
-      this.toastyHelper.showError(this.texts.saveFailed);
-    }
+  protected override storedComment(): string | null {
+    return this.comment === '' ? ' ' : this.comment;
   }
 }

@@ -6,9 +6,8 @@ import { FileSystem } from '../../../../platform/file-system';
 import { MemoryImageTools } from '../../../../platform/image-tools.memory';
 import { ScriptedPhotoEditor } from '../../../../platform/photo-editor.scripted';
 import { provideTestPlatform } from '../../../../platform/provide-test-platform';
-import { SettingsStore } from '../../../../platform/settings-store';
 import { Sqlite } from '../../../../platform/sqlite';
-import { DatabaseService } from '../../../shared/database.service';
+import { openTestJob } from '../../../../testing/test-job';
 import { FeedbackHelper } from '../../../shared/feedback-helper';
 import { MediaStore, MediaStoreError } from '../../../shared/media-store';
 import { ToastyHelper } from '../../../shared/toasty-helper';
@@ -37,12 +36,7 @@ describe('DrawingViewComponent', () => {
         { provide: AlertController, useValue: { create } },
       ],
     });
-    const settings = TestBed.inject(SettingsStore);
-    settings.setString('CurrentUserDatabase', 'casey-north-v1');
-    settings.setNumber('claimtaskid', 7);
-    for (const key of ['curentforminstanceid', 'curentroomid', 'curentloopitemid'])
-      settings.setString(key, '00000000-0000-0000-0000-000000000000');
-    await TestBed.inject(DatabaseService).initialiseUserSqlLite();
+    await openTestJob();
     TestBed.inject(MemoryAppAssets).files.set('canvas.jpg', MemoryImageTools.file(1024, 768));
     editor = TestBed.inject(ScriptedPhotoEditor);
     messages = [];

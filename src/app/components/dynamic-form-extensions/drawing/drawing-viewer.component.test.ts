@@ -4,9 +4,8 @@ import { AlertController, IonicModule, ModalController } from '@ionic/angular';
 import { FileSystem } from '../../../../platform/file-system';
 import { MemoryImageTools } from '../../../../platform/image-tools.memory';
 import { provideTestPlatform } from '../../../../platform/provide-test-platform';
-import { SettingsStore } from '../../../../platform/settings-store';
 import { Sqlite } from '../../../../platform/sqlite';
-import { DatabaseService } from '../../../shared/database.service';
+import { openTestJob } from '../../../../testing/test-job';
 import { MediaRow, MediaStore } from '../../../shared/media-store';
 import { ToastyHelper } from '../../../shared/toasty-helper';
 import { DrawingViewerComponent } from './drawing-viewer.component';
@@ -41,12 +40,7 @@ describe('DrawingViewerComponent', () => {
         },
       ],
     });
-    const settings = TestBed.inject(SettingsStore);
-    settings.setString('CurrentUserDatabase', 'casey-north-v1');
-    settings.setNumber('claimtaskid', 7);
-    for (const key of ['curentforminstanceid', 'curentroomid', 'curentloopitemid'])
-      settings.setString(key, '00000000-0000-0000-0000-000000000000');
-    await TestBed.inject(DatabaseService).initialiseUserSqlLite();
+    await openTestJob();
     const store = TestBed.inject(MediaStore);
     row = await store.storePhoto(store.surveyPlace('plan'), MemoryImageTools.file(1024, 768));
     toasts = [];

@@ -4,9 +4,8 @@ import { AlertController, ModalController } from '@ionic/angular';
 import { MemoryImageTools } from '../../../../platform/image-tools.memory';
 import { ScriptedPhotoEditor } from '../../../../platform/photo-editor.scripted';
 import { provideTestPlatform } from '../../../../platform/provide-test-platform';
-import { SettingsStore } from '../../../../platform/settings-store';
 import { Sqlite } from '../../../../platform/sqlite';
-import { DatabaseService } from '../../../shared/database.service';
+import { openTestJob } from '../../../../testing/test-job';
 import { FeedbackHelper } from '../../../shared/feedback-helper';
 import { MediaStore } from '../../../shared/media-store';
 import { MediaViewModalComponent } from '../media/media-view-modal.component';
@@ -29,12 +28,7 @@ describe('photo list: edit on a long press', () => {
         { provide: AlertController, useValue: { create } },
       ],
     });
-    const settings = TestBed.inject(SettingsStore);
-    settings.setString('CurrentUserDatabase', 'casey-north-v1');
-    settings.setNumber('claimtaskid', 7);
-    for (const key of ['curentforminstanceid', 'curentroomid', 'curentloopitemid'])
-      settings.setString(key, '00000000-0000-0000-0000-000000000000');
-    await TestBed.inject(DatabaseService).initialiseUserSqlLite();
+    await openTestJob();
     const store = TestBed.inject(MediaStore);
     await store.storePhoto(store.surveyPlace('q1'), MemoryImageTools.file(800, 600));
     editor = TestBed.inject(ScriptedPhotoEditor);

@@ -7,21 +7,12 @@ import { MemoryObjectUrls } from '../../../../platform/object-urls.memory';
 import { MemoryOrientationControl } from '../../../../platform/orientation.memory';
 import { MemoryPageVisibility } from '../../../../platform/page-visibility.memory';
 import { provideTestPlatform } from '../../../../platform/provide-test-platform';
-import { SettingsStore } from '../../../../platform/settings-store';
 import { Sqlite } from '../../../../platform/sqlite';
-import { DatabaseService } from '../../../shared/database.service';
+import { openTestJob } from '../../../../testing/test-job';
+import { until } from '../../../../testing/until';
 import { ToastyHelper } from '../../../shared/toasty-helper';
 import { CameraViewComponent } from '../../camera-view/camera-view.component';
 import { MediaTakeModalComponent } from './media-take-modal.component';
-
-/** Waits until `check` holds, letting promises and the change detection run. */
-async function until(fixture: ComponentFixture<unknown>, check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) {
-    await new Promise((next) => setTimeout(next, 5));
-    fixture.detectChanges();
-  }
-  expect(check()).toBe(true);
-}
 
 describe('MediaTakeModalComponent', () => {
   let fixture: ComponentFixture<MediaTakeModalComponent>;
@@ -36,12 +27,7 @@ describe('MediaTakeModalComponent', () => {
       schemas: [CUSTOM_ELEMENTS_SCHEMA],
       providers: [provideTestPlatform(), { provide: ModalController, useValue: { dismiss } }],
     });
-    const settings = TestBed.inject(SettingsStore);
-    settings.setString('CurrentUserDatabase', 'casey-north-v1');
-    settings.setNumber('claimtaskid', 7);
-    for (const key of ['curentforminstanceid', 'curentroomid', 'curentloopitemid'])
-      settings.setString(key, '00000000-0000-0000-0000-000000000000');
-    await TestBed.inject(DatabaseService).initialiseUserSqlLite();
+    await openTestJob();
     camera = TestBed.inject(ScriptedCamera);
     orientation = TestBed.inject(MemoryOrientationControl);
     orientation.locked = true;

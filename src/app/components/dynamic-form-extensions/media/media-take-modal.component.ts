@@ -1,10 +1,9 @@
-import { Component, Input, OnDestroy, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
-import { CameraError, CameraFacing, CameraPreview } from '../../../../platform/camera';
+import { Component, Input, inject } from '@angular/core';
+import { CameraError, CameraPreview } from '../../../../platform/camera';
 import { ObjectUrls } from '../../../../platform/object-urls';
-import { OrientationControl } from '../../../../platform/orientation';
 import { MediaPlace, MediaStore, MediaStoreError, StoreStep } from '../../../shared/media-store';
 import { ToastyHelper } from '../../../shared/toasty-helper';
+import { CameraModal } from './camera-modal';
 
 /** Toast of each failed step of storing a photo. */
 const saveFailures: Readonly<Record<StoreStep, string>> = {
@@ -20,9 +19,6 @@ const cameraRefusals: Readonly<Record<CameraError['reason'], string>> = {
   failed: 'The camera could not be started. Close it and try again.',
 };
 
-/** Delay between a close tap and the close, while the waiting overlay shows. */
-const closeDelayMs = 50;
-
 /**
  * The full-screen camera of a photo list. Each photo taken and saved is stored at once (picture,
  * thumbnail, row); the modal stays open for more until Close, which waits for the saves and
@@ -34,27 +30,19 @@ const closeDelayMs = 50;
   templateUrl: './media-take-modal.component.html',
   styleUrl: './media-take-modal.component.scss',
 })
-export class MediaTakeModalComponent implements OnDestroy {
-  private readonly modalController = inject(ModalController);
-  private readonly orientation = inject(OrientationControl);
+export class MediaTakeModalComponent extends CameraModal {
   private readonly objectUrls = inject(ObjectUrls);
   private readonly store = inject(MediaStore);
   private readonly toasty = inject(ToastyHelper);
-  private readonly pendingSaves = new Set<Promise<void>>();
   private captured: Blob | undefined;
-  private torchOn = false;
 
   /** The question key of the photos taken (context of the opener). */
   @Input() key = '';
   /** Where the photos' rows go; by default the question's photos in the current job. */
   @Input() place: MediaPlace | undefined;
 
-  /** The camera view is taken down and the waiting overlay shows. */
-  protected isRotating = false;
   protected isConfirmScreen = false;
   protected hasFlash = false;
-  protected facing: CameraFacing = 'back';
-  protected preview: CameraPreview | undefined;
   /** The captured photo waiting for Save or Cancel, as an object URL. */
   protected previewUrl = '';
   /** Why the camera cannot be used; only Close is offered then. */
@@ -65,11 +53,9 @@ export class MediaTakeModalComponent implements OnDestroy {
     return this.pendingSaves.size > 0;
   }
 
-  ngOnDestroy(): void {
-    this.isRotating = true;
+  override ngOnDestroy(): void {
     this.dropCaptured();
-    // However the modal ends (Close or the system's back action), the rotation is freed.
-    setTimeout(() => this.orientation.unlock(), closeDelayMs);
+    super.ngOnDestroy();
   }
 
   protected async camLoaded(preview: CameraPreview): Promise<void> {
@@ -90,11 +76,6 @@ export class MediaTakeModalComponent implements OnDestroy {
     console.error('The camera could not be opened', error);
     this.preview = undefined;
     this.refusal = cameraRefusals[error.reason];
-  }
-
-  protected camClosed(): void {
-    this.preview = undefined;
-    this.torchOn = false;
   }
 
   protected async takePic(): Promise<void> {
@@ -130,27 +111,10 @@ export class MediaTakeModalComponent implements OnDestroy {
     this.isConfirmScreen = false;
   }
 
-  protected toggleTheCamera(): void {
-    this.facing = this.facing === 'back' ? 'front' : 'back';
-  }
-
-  protected async toggleFlashOnCam(): Promise<void> {
-    try {
-      await this.preview?.setTorch(!this.torchOn);
-      this.torchOn = !this.torchOn;
-    } catch (error) {
-      console.error('CAMERA FLASH ERROR', error);
-    }
-  }
-
   protected async onClose(): Promise<void> {
     if (this.isRotating) return;
     this.isRotating = true;
-    await Promise.all(this.pendingSaves);
-    setTimeout(() => {
-      this.orientation.unlock();
-      void this.modalController.dismiss(true);
-    }, closeDelayMs);
+    await this.closeWhenSaved();
   }
 
   /** Stores the photo in the background; Take waits until it is done. */

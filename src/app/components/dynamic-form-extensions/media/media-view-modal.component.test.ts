@@ -7,9 +7,8 @@ import { MemoryImageTools } from '../../../../platform/image-tools.memory';
 import { MemoryObjectUrls } from '../../../../platform/object-urls.memory';
 import { MemoryOrientationControl } from '../../../../platform/orientation.memory';
 import { provideTestPlatform } from '../../../../platform/provide-test-platform';
-import { SettingsStore } from '../../../../platform/settings-store';
 import { Sqlite } from '../../../../platform/sqlite';
-import { DatabaseService } from '../../../shared/database.service';
+import { openTestJob } from '../../../../testing/test-job';
 import { FeedbackHelper } from '../../../shared/feedback-helper';
 import { MediaStore } from '../../../shared/media-store';
 import { MediaTakeModalComponent } from './media-take-modal.component';
@@ -41,12 +40,7 @@ describe('MediaViewModalComponent', () => {
         { provide: AlertController, useValue: { create } },
       ],
     });
-    const settings = TestBed.inject(SettingsStore);
-    settings.setString('CurrentUserDatabase', 'casey-north-v1');
-    settings.setNumber('claimtaskid', 7);
-    for (const key of ['curentforminstanceid', 'curentroomid', 'curentloopitemid'])
-      settings.setString(key, '00000000-0000-0000-0000-000000000000');
-    await TestBed.inject(DatabaseService).initialiseUserSqlLite();
+    await openTestJob();
     urls = TestBed.inject(MemoryObjectUrls);
     banners = [];
     vi.spyOn(TestBed.inject(FeedbackHelper), 'showError').mockImplementation((m) =>

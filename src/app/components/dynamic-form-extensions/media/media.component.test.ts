@@ -6,7 +6,7 @@ import type { FormlyFieldConfig } from '@ngx-formly/core';
 import { MemoryImageTools } from '../../../../platform/image-tools.memory';
 import { provideTestPlatform } from '../../../../platform/provide-test-platform';
 import { SettingsStore } from '../../../../platform/settings-store';
-import { DatabaseService } from '../../../shared/database.service';
+import { openTestJob } from '../../../../testing/test-job';
 import { MediaStore } from '../../../shared/media-store';
 import { DynamicFormExtensionsModule } from '../dynamic-form-extensions.module';
 import { jsonSchemaTransform } from '../helpers/json-schema-transform';
@@ -35,12 +35,7 @@ describe('MediaComponent', () => {
         { provide: AlertController, useValue: {} },
       ],
     });
-    const settings = TestBed.inject(SettingsStore);
-    settings.setString('CurrentUserDatabase', 'casey-north-v1');
-    settings.setNumber('claimtaskid', 3);
-    for (const key of ['curentforminstanceid', 'curentroomid', 'curentloopitemid'])
-      settings.setString(key, '00000000-0000-0000-0000-000000000000');
-    await TestBed.inject(DatabaseService).initialiseUserSqlLite();
+    await openTestJob(3);
     const store = TestBed.inject(MediaStore);
     await store.storePhoto(store.surveyPlace('damage'), MemoryImageTools.file(800, 600));
 
@@ -51,7 +46,7 @@ describe('MediaComponent', () => {
         { key: 'damage', type: 'file', templateOptions: { label: 'Damage' } },
       ],
       null,
-      settings,
+      TestBed.inject(SettingsStore),
     );
     fixture.detectChanges();
     for (let i = 0; i < 400 && fixture.nativeElement.querySelectorAll('.tile').length === 0; i++) {

@@ -8,18 +8,11 @@ import { provideTestPlatform } from '../../../../platform/provide-test-platform'
 import { SettingsStore } from '../../../../platform/settings-store';
 import { Sqlite } from '../../../../platform/sqlite';
 import { MemoryVideoTools } from '../../../../platform/video-tools.memory';
-import { DatabaseService } from '../../../shared/database.service';
+import { openTestJob } from '../../../../testing/test-job';
+import { until } from '../../../../testing/until';
 import { ToastyHelper } from '../../../shared/toasty-helper';
 import { CameraViewComponent } from '../../camera-view/camera-view.component';
 import { VideoTakeModalComponent, videoLengthText } from './video-take-modal.component';
-
-async function until(fixture: ComponentFixture<unknown>, check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) {
-    await new Promise((next) => setTimeout(next, 5));
-    fixture.detectChanges();
-  }
-  expect(check()).toBe(true);
-}
 
 describe('videoLengthText', () => {
   it.each([
@@ -43,12 +36,7 @@ describe('VideoTakeModalComponent', () => {
       schemas: [CUSTOM_ELEMENTS_SCHEMA],
       providers: [provideTestPlatform(), { provide: ModalController, useValue: { dismiss } }],
     });
-    const settings = TestBed.inject(SettingsStore);
-    settings.setString('CurrentUserDatabase', 'casey-north-v1');
-    settings.setNumber('claimtaskid', 7);
-    for (const key of ['curentforminstanceid', 'curentroomid', 'curentloopitemid'])
-      settings.setString(key, '00000000-0000-0000-0000-000000000000');
-    await TestBed.inject(DatabaseService).initialiseUserSqlLite();
+    await openTestJob();
     camera = TestBed.inject(ScriptedCamera);
     files = TestBed.inject(MemoryFileSystem);
     TestBed.inject(MemoryOrientationControl).locked = true;

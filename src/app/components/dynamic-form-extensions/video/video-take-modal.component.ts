@@ -1,15 +1,11 @@
-import { Component, Input, OnDestroy, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
-import { CameraError, CameraFacing, CameraPreview } from '../../../../platform/camera';
+import { Component, Input, inject } from '@angular/core';
+import { CameraError, CameraPreview } from '../../../../platform/camera';
 import { FileSystem, FileWriter } from '../../../../platform/file-system';
 import { MediaRecording } from '../../../../platform/media-recording';
-import { OrientationControl } from '../../../../platform/orientation';
 import { MediaService } from '../../../shared/media.service';
 import { ToastyHelper } from '../../../shared/toasty-helper';
+import { CameraModal, stateDelayMs } from '../media/camera-modal';
 import { ClipStoreError, VideoClipStore } from './video-clip-store';
-
-/** Delay between a tap and the state it asks for (the recording state, the close). */
-const stateDelayMs = 50;
 
 const startFailure = 'Error starting video record.';
 const clipFailure = 'An unexpected system error has occurred saving the video.';
@@ -40,35 +36,26 @@ export function videoLengthText(seconds: number): string {
   templateUrl: './video-take-modal.component.html',
   styleUrl: './video-take-modal.component.scss',
 })
-export class VideoTakeModalComponent implements OnDestroy {
-  private readonly modalController = inject(ModalController);
-  private readonly orientation = inject(OrientationControl);
+export class VideoTakeModalComponent extends CameraModal {
   private readonly files = inject(FileSystem);
   private readonly media = inject(MediaService);
   private readonly clips = inject(VideoClipStore);
   private readonly toasty = inject(ToastyHelper);
-  private readonly pendingSaves = new Set<Promise<void>>();
   private take: Take | undefined;
   private starting = false;
   private timer: ReturnType<typeof setInterval> | undefined;
-  private torchOn = false;
 
   /** The question key of the videos recorded (context of the opener). */
   @Input() key = '';
 
   protected isRecording = false;
-  /** The camera view is taken down and the waiting overlay shows. */
-  protected isRotating = false;
   protected videoSeconds = 0;
   protected videoLength = '00:00';
-  protected facing: CameraFacing = 'back';
-  protected preview: CameraPreview | undefined;
 
-  ngOnDestroy(): void {
-    this.isRotating = true;
+  override ngOnDestroy(): void {
     // Left by the system's back action while recording: the clip recorded so far is kept.
     void this.stopRecordingVideo();
-    setTimeout(() => this.orientation.unlock(), stateDelayMs);
+    super.ngOnDestroy();
   }
 
   protected camLoaded(preview: CameraPreview): void {
@@ -81,9 +68,8 @@ export class VideoTakeModalComponent implements OnDestroy {
   }
 
   /** The camera was let go (the page hidden, say): a recording under way ends and is kept. */
-  protected camClosed(): void {
-    this.preview = undefined;
-    this.torchOn = false;
+  protected override camClosed(): void {
+    super.camClosed();
     void this.stopRecordingVideo();
   }
 
@@ -144,28 +130,11 @@ export class VideoTakeModalComponent implements OnDestroy {
     }
   }
 
-  protected toggleTheCamera(): void {
-    this.facing = this.facing === 'back' ? 'front' : 'back';
-  }
-
-  protected async toggleFlashOnCam(): Promise<void> {
-    try {
-      await this.preview?.setTorch(!this.torchOn);
-      this.torchOn = !this.torchOn;
-    } catch (error) {
-      console.error('CAMERA FLASH ERROR', error);
-    }
-  }
-
   protected async onClose(): Promise<void> {
     if (this.isRotating) return;
     this.isRotating = true;
     await this.stopRecordingVideo();
-    await Promise.all(this.pendingSaves);
-    setTimeout(() => {
-      this.orientation.unlock();
-      void this.modalController.dismiss(true);
-    }, stateDelayMs);
+    await this.closeWhenSaved();
   }
 
   private async finish(take: Take): Promise<void> {

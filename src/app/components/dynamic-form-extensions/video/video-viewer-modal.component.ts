@@ -1,11 +1,7 @@
-import { Component, ElementRef, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
-import { AlertController, ModalController } from '@ionic/angular';
-import { FileSystem } from '../../../../platform/file-system';
-import { ObjectUrls } from '../../../../platform/object-urls';
+import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { OrientationControl } from '../../../../platform/orientation';
-import { MediaPlace, MediaRow, MediaStore } from '../../../shared/media-store';
-import { ToastyHelper } from '../../../shared/toasty-helper';
-import { viewerResult } from '../media/media-viewer-modal.component';
+import { MediaPlace, MediaRow } from '../../../shared/media-store';
+import { MediaViewer } from '../media/media-viewer';
 import { MediaViewerTexts } from '../media/media-viewer-texts';
 
 export const videoViewerTexts: MediaViewerTexts = {
@@ -26,25 +22,14 @@ export const videoViewerTexts: MediaViewerTexts = {
   templateUrl: './video-viewer-modal.component.html',
   styleUrl: './video-viewer-modal.component.scss',
 })
-export class VideoViewerModalComponent implements OnInit, OnDestroy {
-  private readonly modalController = inject(ModalController);
-  private readonly alertController = inject(AlertController);
-  private readonly store = inject(MediaStore);
-  private readonly files = inject(FileSystem);
-  private readonly objectUrls = inject(ObjectUrls);
+export class VideoViewerModalComponent extends MediaViewer implements OnInit, OnDestroy {
   private readonly orientation = inject(OrientationControl);
-  private readonly toasty = inject(ToastyHelper);
-  private readonly place: MediaPlace = this.store.surveyPlace('');
-
-  /** The row's id (context of the opener). */
-  @Input({ required: true }) id!: number;
+  protected readonly place: MediaPlace = this.store.surveyPlace('');
 
   @ViewChild('player') private player: ElementRef<HTMLVideoElement> | undefined;
 
   protected readonly texts = videoViewerTexts;
   protected row: MediaRow | undefined;
-  protected mediaInfo = '';
-  protected isPortrait = false;
   protected videoUrl = '';
   /** The comment box; NULL stays NULL until the user types. */
   protected comment: string | null = null;
@@ -88,55 +73,13 @@ export class VideoViewerModalComponent implements OnInit, OnDestroy {
     }
   }
 
-  async onSave(): Promise<void> {
-    try {
-      // An emptied box is stored as one blank; a NULL comment left alone stays NULL.
-      await this.store.updateComment(
-        this.place,
-        this.id,
-        this.comment === null ? null : this.comment || ' ',
-      );
-      this.toasty.showSuccess(this.texts.saved);
-    } catch (error) {
-      console.error('onSave failed', error);
-      this.toasty.showError(this.texts.saveFailed);
-    }
+  /** An emptied box is stored as one blank; a NULL comment left alone stays NULL. */
+  protected storedComment(): string | null {
+    return this.comment === null ? null : this.comment || ' ';
   }
 
-  async onDelete(): Promise<void> {
-    const alert = await this.alertController.create({
-      header: 'Delete Confirmation',
-      message: this.texts.deleteMessage,
-      buttons: [
-        { text: 'OK', role: 'confirm' },
-        { text: 'Cancel', role: 'cancel' },
-      ],
-    });
-    await alert.present();
-    if ((await alert.onDidDismiss()).role !== 'confirm') return;
+  protected override beforeDelete(): void {
     this.pause();
-    try {
-      await this.store.delete(this.place, this.id);
-    } catch (error) {
-      console.error('onDelete failed', error);
-      this.toasty.showError(this.texts.deleteFailed);
-      return;
-    }
-    this.toasty.showSuccess(this.texts.deleted);
-    await this.onClose();
-  }
-
-  async onClose(): Promise<void> {
-    await this.modalController.dismiss(viewerResult);
-  }
-
-  async showHiddenInfo(): Promise<void> {
-    const alert = await this.alertController.create({
-      header: this.texts.infoTitle,
-      message: this.mediaInfo,
-      buttons: ['OK'],
-    });
-    await alert.present();
   }
 
   private pause(): void {

@@ -5,6 +5,7 @@ import { AlertController } from '@ionic/angular';
 import type { FormlyFieldConfig } from '@ngx-formly/core';
 import { ScriptedAudioRecorder } from '../../../../../platform/audio-recorder.scripted';
 import { provideTestPlatform } from '../../../../../platform/provide-test-platform';
+import { until } from '../../../../../testing/until';
 import { FeedbackHelper } from '../../../../shared/feedback-helper';
 import { DynamicFormExtensionsModule } from '../../dynamic-form-extensions.module';
 import { AudioNotes } from './audio-notes.service';
@@ -27,14 +28,6 @@ class HostComponent {
     props: { label: `Note ${key}`, description: '' },
   }));
   model: Record<string, unknown> = {};
-}
-
-async function until(fixture: ComponentFixture<unknown>, check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) {
-    await new Promise((next) => setTimeout(next, 5));
-    fixture.detectChanges();
-  }
-  expect(check()).toBe(true);
 }
 
 describe('AudioInput', () => {
