@@ -22,5 +22,3 @@ export type FromUploadWorker =
   | { action: 'chunkDone'; progress: UploadProgress }
   | { action: 'done'; url?: string }
   | { action: 'error'; error: string };
-
-export type UploadWorkerMessage = ToUploadWorker | FromUploadWorker;
