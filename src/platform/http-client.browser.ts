@@ -21,12 +21,7 @@ export class FetchHttpClient extends HttpClient {
 
     const timer = setTimeout(() => controller.abort(), timeoutMs);
     try {
-      const response = await fetch(prepared).catch((cause: unknown) => {
-        const message = controller.signal.aborted
-          ? `No answer within ${timeoutMs} ms`
-          : 'No answer from the server';
-        throw new HttpError(message, target, { cause });
-      });
+      const response = await fetchHead(prepared, controller.signal, timeoutMs, target);
       const body = await response.arrayBuffer().catch((cause: unknown) => {
         const message = controller.signal.aborted
           ? `The answer did not end within ${timeoutMs} ms`
@@ -37,9 +32,7 @@ export class FetchHttpClient extends HttpClient {
           status: response.status,
         });
       });
-      const headers: Record<string, string> = {};
-      response.headers.forEach((value, name) => (headers[name] = value));
-      return new HttpResponse(response.status, headers, new Uint8Array(body));
+      return new HttpResponse(response.status, headersOf(response), new Uint8Array(body));
     } finally {
       clearTimeout(timer);
     }
@@ -55,16 +48,9 @@ export class FetchHttpClient extends HttpClient {
     const controller = new AbortController();
     const prepared = prepare(request, controller.signal);
     const timer = setTimeout(() => controller.abort(), timeoutMs);
-    const response = await fetch(prepared)
-      .catch((cause: unknown) => {
-        const message = controller.signal.aborted
-          ? `No answer within ${timeoutMs} ms`
-          : 'No answer from the server';
-        throw new HttpError(message, target, { cause });
-      })
-      .finally(() => clearTimeout(timer));
-    const headers: Record<string, string> = {};
-    response.headers.forEach((value, name) => (headers[name] = value));
+    const response = await fetchHead(prepared, controller.signal, timeoutMs, target).finally(() =>
+      clearTimeout(timer),
+    );
     const reader = response.body?.getReader();
     const body = new ReadableStream<Uint8Array>({
       async pull(output) {
@@ -95,8 +81,29 @@ export class FetchHttpClient extends HttpClient {
         controller.abort();
       },
     });
-    return new HttpStreamResponse(response.status, headers, body);
+    return new HttpStreamResponse(response.status, headersOf(response), body);
   }
+}
+
+/** The answer's head; rejects with HttpError when none came. */
+function fetchHead(
+  prepared: Request,
+  signal: AbortSignal,
+  timeoutMs: number,
+  target: Pick<HttpRequest, 'url' | 'method'>,
+): Promise<Response> {
+  return fetch(prepared).catch((cause: unknown) => {
+    const message = signal.aborted
+      ? `No answer within ${timeoutMs} ms`
+      : 'No answer from the server';
+    throw new HttpError(message, target, { cause });
+  });
+}
+
+function headersOf(response: Response): Record<string, string> {
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, name) => (headers[name] = value));
+  return headers;
 }
 
 /**
