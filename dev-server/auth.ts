@@ -58,8 +58,12 @@ function timeStampMs(timeStamp: string): number {
     .map(Number);
   const ms = Date.UTC(y, mo - 1, d, h, mi, s);
   // Date.UTC rolls over out-of-range fields (month 13, hour 25); printing it back catches them.
-  const printed = new Date(ms).toISOString().replace(/\D/g, '').slice(0, 14);
-  return printed === timeStamp ? ms : NaN;
+  return formatTimeStamp(new Date(ms)) === timeStamp ? ms : NaN;
+}
+
+/** "yyyyMMddHHmmss" in UTC, the form of sign-in time stamps and published-data identifiers. */
+export function formatTimeStamp(date: Date): string {
+  return date.toISOString().replace(/\D/g, '').slice(0, 14);
 }
 
 function findUser(userNameOrEmailAddress: string, tenant: string): DemoUser | undefined {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { requireSession } from './auth.ts';
+import { formatTimeStamp, requireSession } from './auth.ts';
 import { demoJobs } from './demo/jobs.ts';
 import { type PackageContents, buildPackage } from './demo/package.ts';
 import { demoTenants, isDemoTenant } from './demo/tenants.ts';
@@ -23,7 +23,7 @@ interface TenantPublication {
 /** Each tenant's current published-data identifier and its packages; one per server. */
 export class PublishedData {
   private readonly tenants = new Map<string, TenantPublication>();
-  private readonly demoIdentifier = timeStamp(new Date());
+  private readonly demoIdentifier = formatTimeStamp(new Date());
   private readonly demoPackage = buildPackage();
 
   constructor() {
@@ -59,11 +59,6 @@ export class PublishedData {
       publication.packages.set(request.identifier, body);
     }
   }
-}
-
-/** "yyyyMMddHHmmss" in UTC, the form of the tenant's identifiers. */
-function timeStamp(date: Date): string {
-  return date.toISOString().replace(/\D/g, '').slice(0, 14);
 }
 
 declare module 'fastify' {
