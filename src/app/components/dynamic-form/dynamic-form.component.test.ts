@@ -344,11 +344,20 @@ describe('DynamicFormComponent', () => {
       // No regular row is written for the grid itself.
       expect((await answers()).filter((row) => row['loopitemid'] === emptyGuid)).toEqual([]);
 
-      // Shown again, the section lists its items from the stored rows.
       engine.save(0);
       await settled();
       await step(0, 'Rooms');
       expect(engine.loopItems.map((item) => item.loopname)).toEqual(['Den - Kitchen', 'Room 2']);
+
+      // Shown again, the section lists its items from the stored rows.
+      fixture.destroy();
+      await start();
+      await vi.waitFor(() =>
+        expect(engine.loopItems.map((item) => [item.id, item.loopname, item.name])).toEqual([
+          [first, 'Den - Kitchen', 'Room 1'],
+          [last, 'Room 2', 'Room 2'],
+        ]),
+      );
     });
 
     it('opens an item with its answers and goes back without saving', async () => {

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component } from '@angular/core';
 import { MediaViewerModalComponent } from '../dynamic-form-extensions/media/media-viewer-modal.component';
 import {
   MediaViewerTexts,
@@ -18,14 +18,8 @@ const timesheetPhotoTexts: MediaViewerTexts = {
   templateUrl: '../dynamic-form-extensions/media/media-viewer-modal.component.html',
   styleUrl: '../dynamic-form-extensions/media/media-viewer-modal.component.scss',
 })
-export class TimesheetMediaViewerModalComponent
-  extends MediaViewerModalComponent
-  implements OnInit
-{
-  override ngOnInit(): void {
-    this.texts = timesheetPhotoTexts;
-    super.ngOnInit();
-  }
+export class TimesheetMediaViewerModalComponent extends MediaViewerModalComponent {
+  override texts: MediaViewerTexts = timesheetPhotoTexts;
 
   /** An empty comment is stored as one blank, so that the server receives a description. */
   protected override storedComment(): string | null {
