@@ -3,9 +3,10 @@
 import type { Page } from '@playwright/test';
 import { demoMobileContent } from '../dev-server/demo/content.ts';
 import { adminCodeLetter } from '../scripts/build-settings.mjs';
-import { answerAlert, expectBanner, openSignedIn, seedContent, topPage } from './account';
+import { answerAlert, openSignedIn, seedContent, topPage } from './account';
 import { expect, test } from './fixtures';
 import type { HarnessApp } from './harness/start-app';
+import { expectBanner } from './sign-in';
 import { signedInToken } from './uploads';
 
 declare const app: HarnessApp;
