@@ -18,8 +18,6 @@ declare global {
 }
 
 test.use({ serviceWorkers: 'block', timezoneId: 'Pacific/Auckland' });
-// The server fixture clears the answers that earlier tests of this worker left scripted.
-test.beforeEach(({ server: _server }) => undefined);
 
 // 20:30 UTC on a Monday is 09:30 on Tuesday in Auckland: the code takes the phone's local clock.
 const monday = new Date('2026-12-28T20:30:00Z');
