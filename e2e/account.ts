@@ -35,19 +35,6 @@ export async function answerAlert(
   await expect(alert).toHaveCount(0);
 }
 
-/** The banner on screen: its kind, title and message. */
-export async function expectBanner(
-  page: Page,
-  kind: 'success' | 'info' | 'warning' | 'error',
-  message: string,
-  title?: string,
-): Promise<void> {
-  const banner = page.locator('app-feedback-banner .banner');
-  await expect(banner).toHaveClass(new RegExp(`\\bbanner-${kind}\\b`));
-  await expect(banner.locator('.message')).toHaveJSProperty('textContent', message);
-  if (title !== undefined) await expect(banner.locator('.title')).toHaveText(title);
-}
-
 /** Navigates inside the running app as the browser's history does. */
 export async function historyNavigate(page: Page, url: string): Promise<void> {
   await page.evaluate((target) => {

@@ -2,7 +2,8 @@
 import type { Page } from '@playwright/test';
 import { demoWeek } from '../dev-server/demo/account.ts';
 import { expect, test } from './fixtures';
-import { answerAlert, expectBanner, openSignedIn, topPage } from './account';
+import { answerAlert, openSignedIn, topPage } from './account';
+import { expectBanner } from './sign-in';
 
 test.use({ serviceWorkers: 'block' });
 

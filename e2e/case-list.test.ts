@@ -3,7 +3,7 @@ import { demoJobs, type DemoJob } from '../dev-server/demo/jobs.ts';
 import type { HarnessApp } from './harness/start-app';
 import { startWithJobs, topPage } from './cases';
 import { expect, test } from './fixtures';
-import { signIn } from './sign-in';
+import { expectBanner, signIn } from './sign-in';
 
 declare const app: HarnessApp;
 declare function startApp(): Promise<void>;
@@ -140,9 +140,9 @@ test.describe('rows', () => {
   test('the information icon explains the list', async ({ harness }) => {
     await openList(harness);
     await topPage(harness).locator('.info-button').click();
-    const banner = harness.locator('app-feedback-banner .banner');
-    await expect(banner).toHaveClass(/banner-info/);
-    await expect(banner.locator('.message')).toHaveText(
+    await expectBanner(
+      harness,
+      'info',
       'Your cases will be listed here, click on a row to load the record details.',
     );
   });
@@ -278,8 +278,7 @@ test.describe('deleting a job', () => {
 
     alert = await swipeToDelete(harness, 'Customer 3');
     await alert.getByRole('button', { name: 'OK' }).click();
-    const banner = harness.locator('app-feedback-banner .banner');
-    await expect(banner.locator('.message')).toHaveText('Case has been deleted successfully');
+    await expectBanner(harness, 'success', 'Case has been deleted successfully');
     await expect(rows(harness).filter({ hasText: 'Customer 3' })).toHaveCount(0);
     await expect.poll(() => shownIds(harness)).toEqual(['J7', 'J5', 'J6']);
     expect(await stored(harness, 3)).toEqual({ counts: [0, 0, 0, 0], files: [false, false] });
@@ -304,9 +303,7 @@ test.describe('deleting a job', () => {
     });
     const alert = await swipeToDelete(harness, 'Customer 5');
     await alert.getByRole('button', { name: 'OK' }).click();
-    const banner = harness.locator('app-feedback-banner .banner');
-    await expect(banner).toHaveClass(/banner-error/);
-    await expect(banner.locator('.message')).toHaveText('Error deleting case');
+    await expectBanner(harness, 'error', 'Error deleting case');
     expect(await stored(harness, 5)).toEqual({ counts: [1, 1, 1, 1], files: [true, true] });
     await expect(rows(harness).filter({ hasText: 'Customer 5' })).toHaveCount(1);
   });

@@ -1,7 +1,8 @@
 // The covered postcodes and the postcode picker against the development server.
 import type { Page } from '@playwright/test';
 import { expect, test, type TestServer } from './fixtures';
-import { answerAlert, expectBanner, openSignedIn, topPage } from './account';
+import { answerAlert, openSignedIn, topPage } from './account';
+import { expectBanner } from './sign-in';
 
 test.use({ serviceWorkers: 'block' });
 

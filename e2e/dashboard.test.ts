@@ -1,8 +1,8 @@
 // The dashboard screen: its two layouts, the picker and the frame, against the development server.
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test, type TestServer } from './fixtures';
-import { expectBanner, historyNavigate, settled, topPage } from './account';
-import { openLogin, signIn, waitForLanding, writeSettings } from './sign-in';
+import { historyNavigate, settled, topPage } from './account';
+import { expectBanner, openLogin, signIn, waitForLanding, writeSettings } from './sign-in';
 
 test.use({ serviceWorkers: 'block' });
 

@@ -1,21 +1,12 @@
 // The development server's side of the help screen's dump of an older store.
-import { demoPassword, sha256Hex } from '../dev-server/demo/users.ts';
-import { apiKey } from '../scripts/build-settings.mjs';
 import { expect, test, type TestServer } from './fixtures';
+import { signedInToken } from './uploads';
 
 const path = '/api/services/app/MobileSync/MobileDump';
 const host = 'demo.localhost:4300';
 
-async function signIn(server: TestServer): Promise<string> {
-  const timeStamp = new Date().toISOString().replace(/\D/g, '').slice(0, 14);
-  const hash = sha256Hex(timeStamp + 'case' + sha256Hex(demoPassword()) + apiKey());
-  const answer = await server.dev.app.inject({
-    method: 'POST',
-    url: '/api/auth/authenticate',
-    headers: { host, 'content-type': 'application/json' },
-    payload: JSON.stringify({ userNameOrEmailAddress: 'case', timeStamp, hash }),
-  });
-  return answer.json().accessToken;
+function signIn(server: TestServer): Promise<string> {
+  return signedInToken(server.dev, 'demo', 'case');
 }
 
 async function post(server: TestServer, token: string, body: unknown) {

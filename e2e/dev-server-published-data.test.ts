@@ -1,9 +1,8 @@
 // The development server's published-data and job endpoints as a tenant's server answers them.
 import { unzipSync, strFromU8 } from 'fflate';
 import { demoJobs } from '../dev-server/demo/jobs.ts';
-import { demoPassword, sha256Hex } from '../dev-server/demo/users.ts';
-import { apiKey } from '../scripts/build-settings.mjs';
 import { expect, test, type TestServer } from './fixtures';
+import { signedInToken } from './uploads';
 
 const surveysColumns = [
   'claimtaskid',
@@ -46,18 +45,6 @@ const surveysColumns = [
   'status',
 ];
 
-async function tokenFor(server: TestServer, tenant: string, userName = 'surveyor') {
-  const timeStamp = new Date().toISOString().replace(/\D/g, '').slice(0, 14);
-  const hash = sha256Hex(timeStamp + userName + sha256Hex(demoPassword()) + apiKey());
-  const answer = await server.dev.app.inject({
-    method: 'POST',
-    url: '/api/auth/authenticate',
-    headers: { host: `${tenant}.localhost:4300`, 'content-type': 'application/json' },
-    payload: JSON.stringify({ userNameOrEmailAddress: userName, timeStamp, hash }),
-  });
-  return answer.json().accessToken as string;
-}
-
 async function get(server: TestServer, tenant: string, url: string, token?: string) {
   return server.dev.app.inject({
     method: 'GET',
@@ -72,7 +59,7 @@ async function get(server: TestServer, tenant: string, url: string, token?: stri
 test('the identifier is a quoted JSON string naming a real ZIP of the ten table files', async ({
   server,
 }) => {
-  const token = await tokenFor(server, 'demo');
+  const token = await signedInToken(server.dev, 'demo');
   const answer = await get(server, 'demo', '/api/mobile/publishedidentifier', token);
   expect(answer.statusCode).toBe(200);
   expect(answer.headers['content-type']).toContain('application/json');
@@ -115,19 +102,19 @@ test('the identifier is a quoted JSON string naming a real ZIP of the ten table 
 });
 
 test('the published data and the jobs need the tenant’s own signed-in user', async ({ server }) => {
-  const northToken = await tokenFor(server, 'northfield');
+  const northToken = await signedInToken(server.dev, 'northfield');
   for (const url of ['/api/mobile/publishedidentifier', '/api/mobile/surveys']) {
     expect((await get(server, 'demo', url)).statusCode).toBe(401);
     expect((await get(server, 'demo', url, northToken)).statusCode).toBe(401);
     expect((await get(server, 'northfield', url, northToken)).statusCode).toBe(200);
   }
-  const token = await tokenFor(server, 'demo');
+  const token = await signedInToken(server.dev, 'demo');
   const unknown = await get(server, 'demo', '/api/mobile/downloadpublished/20000101000000', token);
   expect(unknown.statusCode).toBe(404);
 });
 
 test('test mode publishes a new package, or one that is no archive', async ({ server }) => {
-  const token = await tokenFor(server, 'app');
+  const token = await signedInToken(server.dev, 'app');
   const before = JSON.parse(
     (await get(server, 'app', '/api/mobile/publishedidentifier', token)).body,
   );
@@ -151,7 +138,7 @@ test('test mode publishes a new package, or one that is no archive', async ({ se
   // The older package can still be fetched; other tenants keep theirs.
   const older = await get(server, 'app', `/api/mobile/downloadpublished/${before}`, token);
   expect(older.statusCode).toBe(200);
-  const demoToken = await tokenFor(server, 'demo');
+  const demoToken = await signedInToken(server.dev, 'demo');
   expect((await get(server, 'demo', '/api/mobile/publishedidentifier', demoToken)).body).toBe(
     `"${before}"`,
   );
@@ -176,7 +163,7 @@ test('test mode publishes a new package, or one that is no archive', async ({ se
 });
 
 test('the job list carries every column of the phone’s surveys table', async ({ server }) => {
-  const token = await tokenFor(server, 'demo', 'case');
+  const token = await signedInToken(server.dev, 'demo', 'case');
   const answer = await get(server, 'demo', '/api/mobile/surveys', token);
   expect(answer.statusCode).toBe(200);
   const { surveys } = answer.json() as { surveys: Record<string, unknown>[] };

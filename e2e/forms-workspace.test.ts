@@ -166,11 +166,11 @@ test('a form is added, filled over two sections, and found as saved after a relo
     occupiername: 'Ann Lee',
     propertytype: 'semidetached',
     storeys: '2',
+    occupied: 1,
     accessissues: { dog: true },
     hasbasement: true,
     basementnotes: 'Dry',
   });
-  expect(details['occupied']).not.toBeUndefined();
   expect(damage).toMatchObject({ damagesummary: 'Ceiling stain', repairestimate: '250' });
 
   await page.goto('/harness/');

@@ -2,11 +2,12 @@
 // behind the administrator code.
 import type { Page } from '@playwright/test';
 import { demoMobileContent } from '../dev-server/demo/content.ts';
-import { demoPassword, sha256Hex } from '../dev-server/demo/users.ts';
-import { adminCodeLetter, apiKey } from '../scripts/build-settings.mjs';
-import { answerAlert, expectBanner, openSignedIn, seedContent, topPage } from './account';
-import { expect, test, type TestServer } from './fixtures';
+import { adminCodeLetter } from '../scripts/build-settings.mjs';
+import { answerAlert, openSignedIn, seedContent, topPage } from './account';
+import { expect, test } from './fixtures';
 import type { HarnessApp } from './harness/start-app';
+import { expectBanner } from './sign-in';
+import { signedInToken } from './uploads';
 
 declare const app: HarnessApp;
 declare global {
@@ -17,8 +18,6 @@ declare global {
 }
 
 test.use({ serviceWorkers: 'block', timezoneId: 'Pacific/Auckland' });
-// The server fixture clears the answers that earlier tests of this worker left scripted.
-test.beforeEach(({ server: _server }) => undefined);
 
 // 20:30 UTC on a Monday is 09:30 on Tuesday in Auckland: the code takes the phone's local clock.
 const monday = new Date('2026-12-28T20:30:00Z');
@@ -97,19 +96,6 @@ test('the database tool opens only with the code of this hour, and closes again'
   await expect(tool(page)).toHaveCount(1);
 });
 
-/** A session of the demo user "case", opened directly at the server. */
-async function sessionToken(server: TestServer): Promise<string> {
-  const timeStamp = new Date().toISOString().replace(/\D/g, '').slice(0, 14);
-  const hash = sha256Hex(timeStamp + 'case' + sha256Hex(demoPassword()) + apiKey());
-  const answer = await server.dev.app.inject({
-    method: 'POST',
-    url: '/api/auth/authenticate',
-    headers: { host: 'demo.localhost:4300', 'content-type': 'application/json' },
-    payload: JSON.stringify({ userNameOrEmailAddress: 'case', timeStamp, hash }),
-  });
-  return answer.json().accessToken;
-}
-
 test('the older store found by the user database gate is listed, and its dump reaches the server', async ({
   context,
   server,
@@ -121,7 +107,7 @@ test('the older store found by the user database gate is listed, and its dump re
   // The database's files belong to one worker at a time.
   await seed.close();
 
-  const token = await sessionToken(server);
+  const token = await signedInToken(server.dev, 'demo', 'case');
   const harness = await context.newPage();
   await harness.goto('/harness/');
   await expect(harness.locator('#status')).toHaveText('ready');

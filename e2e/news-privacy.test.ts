@@ -5,8 +5,6 @@ import { expect, test } from './fixtures';
 import { openSignedIn, seedContent, settled, topPage } from './account';
 
 test.use({ serviceWorkers: 'block' });
-// The server fixture clears the answers that earlier tests of this worker left scripted.
-test.beforeEach(({ server: _server }) => undefined);
 
 const content = demoMobileContent as { code: string; content: string }[];
 const screens = [

@@ -3,8 +3,6 @@ import { expect, test } from './fixtures';
 import { historyNavigate, openSignedIn, settled, topPage } from './account';
 
 test.use({ serviceWorkers: 'block' });
-// The server fixture clears the answers that earlier tests of this worker left scripted.
-test.beforeEach(({ server: _server }) => undefined);
 
 const title = (page: import('@playwright/test').Page) => topPage(page).locator('ion-title');
 

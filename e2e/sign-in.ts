@@ -58,15 +58,17 @@ export async function logout(page: Page): Promise<void> {
   await expect(page.locator('#login')).toBeVisible();
 }
 
-/** The banner on screen: its kind and its exact message. */
+/** The banner on screen: its kind, its exact message and, when given, its title. */
 export async function expectBanner(
   page: Page,
-  kind: 'error' | 'warning',
+  kind: 'success' | 'info' | 'warning' | 'error',
   message: string,
+  title?: string,
 ): Promise<void> {
   const banner = page.locator('app-feedback-banner .banner');
   await expect(banner).toHaveClass(new RegExp(`\\bbanner-${kind}\\b`));
   await expect(banner.locator('.message')).toHaveJSProperty('textContent', message);
+  if (title !== undefined) await expect(banner.locator('.title')).toHaveText(title);
 }
 
 /** The fields after a refused attempt: name and server kept, password empty, nothing busy. */
