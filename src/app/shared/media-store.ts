@@ -5,7 +5,7 @@ import { Row, SqlValue, Sqlite, SqliteDatabase } from '../../platform/sqlite';
 import { ClaimService } from './claim.service';
 import { DatabaseService } from './database.service';
 import { FileService } from './file.service';
-import { ImageMediaInfo, MediaType } from './media-info';
+import { ImageMediaInfo, MediaType, thumbnailPathOf } from './media-info';
 import { MediaService } from './media.service';
 
 export type MediaTable = 'surveyanswermedia' | 'timesheetmedia';
@@ -114,7 +114,7 @@ export class MediaStore {
       });
     }
     const filePath = this.files.join(folder, name);
-    const thumbnailPath = this.files.join(folder, `${uid}_thumbnail.jpg`);
+    const thumbnailPath = thumbnailPathOf(filePath);
     try {
       const bytes = await this.files.size(filePath);
       const thumbnailBytes = await this.storeThumbnail(thumbnailPath, picture);
