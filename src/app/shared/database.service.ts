@@ -14,12 +14,8 @@ import {
   userTables,
 } from './database-schema';
 import { LegacyDocument, LegacyStore, LegacyStoreService } from './legacy-store.service';
+import type { ProgressIndicator } from './loading-text.service';
 import { User } from './user.model';
-
-/** Receives the stages of a long step, such as the loading-text service of data loading. */
-export interface ProgressIndicator {
-  show(details: string): void;
-}
 
 /** One of the tenant's published settings. */
 export interface TenantSetting {
@@ -147,16 +143,16 @@ export class DatabaseService {
    * schema is created and an older store found in the file is copied in, once.
    */
   async initializeUserDatabaseWithMigration(indicator?: ProgressIndicator): Promise<boolean> {
-    indicator?.show('Checking the user database');
+    indicator?.show({ details: 'Checking the user database' });
     if ((await this.userVersion()) >= userSchemaVersion) return true;
     const legacyStoreFound = await this.probeLegacyStore();
-    indicator?.show('Creating the user database');
+    indicator?.show({ details: 'Creating the user database' });
     await this.initialiseUserSqlLite();
     if (legacyStoreFound) {
-      indicator?.show('Copying the older store');
+      indicator?.show({ details: 'Copying the older store' });
       await this.migrateFromLegacyStore();
     }
-    indicator?.show('The user database is ready');
+    indicator?.show({ details: 'The user database is ready' });
     return true;
   }
 
