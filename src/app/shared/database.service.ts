@@ -9,6 +9,7 @@ import {
   coreSchemaVersion,
   coreTables,
   createTableStatement,
+  insertSql,
   schemaStatements,
   userSchemaVersion,
   userTables,
@@ -187,9 +188,7 @@ export class DatabaseService {
     const keyGiven = table.columns.some(
       (column) => column.name === table.primaryKey && column.constraint === 'PRIMARY KEY',
     );
-    const sql =
-      `INSERT OR REPLACE INTO ${table.name} (${columns.join(', ')}) ` +
-      `VALUES (${columns.map(() => '?').join(', ')})`;
+    const sql = insertSql('INSERT OR REPLACE', table.name, columns);
     const before = await this.totalChanges(db);
     try {
       const documents = await this.legacyStores.readDocuments(store, table.name);

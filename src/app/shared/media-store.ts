@@ -3,6 +3,7 @@ import { FileSystem } from '../../platform/file-system';
 import { Picture } from '../../platform/image-tools';
 import { Row, SqlValue, Sqlite, SqliteDatabase } from '../../platform/sqlite';
 import { ClaimService } from './claim.service';
+import { insertSql } from './database-schema';
 import { DatabaseService } from './database.service';
 import { FileService } from './file.service';
 import { ImageMediaInfo, MediaType, thumbnailPathOf } from './media-info';
@@ -187,10 +188,7 @@ export class MediaStore {
     const columns = Object.keys(all);
     try {
       const result = await this.withDatabase(place, (db) =>
-        db.run(
-          `INSERT OR REPLACE INTO ${place.table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-          Object.values(all),
-        ),
+        db.run(insertSql('INSERT OR REPLACE', place.table, columns), Object.values(all)),
       );
       return { id: result.lastInsertRowId, ...all, specialtags: null } as unknown as MediaRow;
     } catch (error) {
