@@ -220,6 +220,14 @@ describe('ClaimService', () => {
       await Promise.all([service.updateStatus(2), service.updateStatus(1, true)]);
       expect(await statusOf(7)).toBe(1);
     });
+
+    it('overlapping writes each decide on the status the other left', async () => {
+      await addJob(7, null);
+      openJob(7);
+      const found = await Promise.all([service.updateStatus(2), service.updateStatus(1)]);
+      expect(found.map((f) => f.status)).toEqual([null, 2]);
+      expect(await statusOf(7)).toBe(2);
+    });
   });
 
   describe('form instance statuses', () => {

@@ -53,6 +53,15 @@ export function createIndexStatement(table: TableDefinition, column: string): st
   return `CREATE INDEX IF NOT EXISTS ${indexName(table, column)} ON ${table.name} (${column})`;
 }
 
+/** The statement that writes one row, every column of `columns` bound in that order. */
+export function insertSql(
+  verb: 'INSERT' | 'INSERT OR REPLACE',
+  table: string,
+  columns: readonly string[],
+): string {
+  return `${verb} INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+}
+
 /** Every table, then its indexes, in the order of the list. */
 export function schemaStatements(tables: readonly TableDefinition[]): string[] {
   return tables.flatMap((table) => [

@@ -4,6 +4,7 @@ import { SecureStore } from '../../platform/secure-store';
 import { SettingsStore } from '../../platform/settings-store';
 import { Sqlite, SqliteDatabase } from '../../platform/sqlite';
 import { DatabaseService } from './database.service';
+import type { ProgressNote } from './loading-text.service';
 
 // The schemas as the databases must hold them, written out apart from the code that makes them:
 // `column TYPE [pk|pk autoincrement] [not null]`, then the foreign keys as `column>table.column`.
@@ -362,7 +363,7 @@ describe('DatabaseService', () => {
     });
 
     it('the gate with migration creates a new database and reports its stages', async () => {
-      const stages: string[] = [];
+      const stages: ProgressNote[] = [];
       expect(
         await service.initializeUserDatabaseWithMigration({ show: (s) => stages.push(s) }),
       ).toBe(true);

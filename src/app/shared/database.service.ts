@@ -9,17 +9,14 @@ import {
   coreSchemaVersion,
   coreTables,
   createTableStatement,
+  insertSql,
   schemaStatements,
   userSchemaVersion,
   userTables,
 } from './database-schema';
 import { LegacyDocument, LegacyStore, LegacyStoreService } from './legacy-store.service';
+import type { ProgressIndicator } from './loading-text.service';
 import { User } from './user.model';
-
-/** Receives the stages of a long step, such as the loading-text service of data loading. */
-export interface ProgressIndicator {
-  show(details: string): void;
-}
 
 /** One of the tenant's published settings. */
 export interface TenantSetting {
@@ -147,16 +144,16 @@ export class DatabaseService {
    * schema is created and an older store found in the file is copied in, once.
    */
   async initializeUserDatabaseWithMigration(indicator?: ProgressIndicator): Promise<boolean> {
-    indicator?.show('Checking the user database');
+    indicator?.show({ details: 'Checking the user database' });
     if ((await this.userVersion()) >= userSchemaVersion) return true;
     const legacyStoreFound = await this.probeLegacyStore();
-    indicator?.show('Creating the user database');
+    indicator?.show({ details: 'Creating the user database' });
     await this.initialiseUserSqlLite();
     if (legacyStoreFound) {
-      indicator?.show('Copying the older store');
+      indicator?.show({ details: 'Copying the older store' });
       await this.migrateFromLegacyStore();
     }
-    indicator?.show('The user database is ready');
+    indicator?.show({ details: 'The user database is ready' });
     return true;
   }
 
@@ -191,9 +188,7 @@ export class DatabaseService {
     const keyGiven = table.columns.some(
       (column) => column.name === table.primaryKey && column.constraint === 'PRIMARY KEY',
     );
-    const sql =
-      `INSERT OR REPLACE INTO ${table.name} (${columns.join(', ')}) ` +
-      `VALUES (${columns.map(() => '?').join(', ')})`;
+    const sql = insertSql('INSERT OR REPLACE', table.name, columns);
     const before = await this.totalChanges(db);
     try {
       const documents = await this.legacyStores.readDocuments(store, table.name);

@@ -35,8 +35,7 @@ export class LoadingTextService implements ProgressIndicator {
   /** Whether the CONTINUE button is shown. */
   readonly buttonVisible = this.visible.asReadonly();
 
-  // The database gate hands over its stages as plain texts.
-  show(_note: ProgressNote | string): void {
+  show(_note: ProgressNote): void {
     // Progress is not shown: the busy overlay stands for the whole load.
   }
 

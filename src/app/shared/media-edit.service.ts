@@ -3,7 +3,7 @@ import { FileSystem } from '../../platform/file-system';
 import { ImageTools } from '../../platform/image-tools';
 import { PhotoEditor } from '../../platform/photo-editor';
 import { Sqlite } from '../../platform/sqlite';
-import type { EditMediaInfo } from './media-info';
+import { type EditMediaInfo, thumbnailPathOf } from './media-info';
 import type { MediaPlace, MediaRow } from './media-store';
 import { MediaService } from './media.service';
 
@@ -28,7 +28,7 @@ export class MediaEditService {
    */
   async editMedia(place: MediaPlace, row: MediaRow): Promise<boolean> {
     const filePath = String(row.filepath);
-    const thumbnailPath = filePath.replace('.jpg', '_thumbnail.jpg');
+    const thumbnailPath = thumbnailPathOf(filePath);
     const original = await this.files.readBytes(filePath);
     const edited = await this.editor.edit(
       new Blob([original as BlobPart], { type: 'image/jpeg' }),

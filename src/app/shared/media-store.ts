@@ -3,9 +3,10 @@ import { FileSystem } from '../../platform/file-system';
 import { Picture } from '../../platform/image-tools';
 import { Row, SqlValue, Sqlite, SqliteDatabase } from '../../platform/sqlite';
 import { ClaimService } from './claim.service';
+import { insertSql } from './database-schema';
 import { DatabaseService } from './database.service';
 import { FileService } from './file.service';
-import { ImageMediaInfo, MediaType } from './media-info';
+import { ImageMediaInfo, MediaType, thumbnailPathOf } from './media-info';
 import { MediaService } from './media.service';
 
 export type MediaTable = 'surveyanswermedia' | 'timesheetmedia';
@@ -114,7 +115,7 @@ export class MediaStore {
       });
     }
     const filePath = this.files.join(folder, name);
-    const thumbnailPath = this.files.join(folder, `${uid}_thumbnail.jpg`);
+    const thumbnailPath = thumbnailPathOf(filePath);
     try {
       const bytes = await this.files.size(filePath);
       const thumbnailBytes = await this.storeThumbnail(thumbnailPath, picture);
@@ -187,10 +188,7 @@ export class MediaStore {
     const columns = Object.keys(all);
     try {
       const result = await this.withDatabase(place, (db) =>
-        db.run(
-          `INSERT OR REPLACE INTO ${place.table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-          Object.values(all),
-        ),
+        db.run(insertSql('INSERT OR REPLACE', place.table, columns), Object.values(all)),
       );
       return { id: result.lastInsertRowId, ...all, specialtags: null } as unknown as MediaRow;
     } catch (error) {

@@ -1,5 +1,6 @@
 import { FileSystem } from '../../platform/file-system';
 import { SqlStatement, SqliteDatabase } from '../../platform/sqlite';
+import { insertSql } from './database-schema';
 import { ProgressIndicator } from './loading-text.service';
 import { PublishedTable, publishedTables } from './published-package';
 import { isServerRow, ServerRow, sqlValueOf } from './server-row';
@@ -45,9 +46,7 @@ function insertStatement(
   columns: readonly string[],
 ): (row: unknown, index: number) => SqlStatement {
   // Table and column names come from our own schema, never from the package.
-  const sql =
-    `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) ` +
-    `VALUES (${columns.map(() => '?').join(', ')})`;
+  const sql = insertSql('INSERT OR REPLACE', table, columns);
   return (row, index) => {
     if (!isServerRow(row)) throw new Error(`Row ${index + 1} of ${table}.json is not an object`);
     return { sql, params: columns.map((column) => sqlValueOf(valueOf(row, column))) };

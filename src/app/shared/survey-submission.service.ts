@@ -13,6 +13,7 @@ import {
   mediaUploadMetadata,
   readSurveySubmission,
 } from './survey-submission';
+import { runTasks } from './task-runner';
 import { ResumableUpload, UPLOAD } from './upload-constructor';
 
 /** What the submit screen shows of a job's submission. */
@@ -168,14 +169,7 @@ export class SurveySubmissionService {
       totalFiles: p.totalFiles + rows.length,
     }));
     // At most two files are handed to the upload client at once; it sends one at a time.
-    let next = 0;
-    const worker = async () => {
-      while (next < rows.length) {
-        const p = next++;
-        await this.tusTask(run, rows[p], p);
-      }
-    };
-    await Promise.all(Array.from({ length: concurrentFiles }, worker));
+    await runTasks(rows, concurrentFiles, (row, p) => this.tusTask(run, row, p));
   }
 
   /** One file: resolves once it has ended as uploaded and marked, or as failed. */

@@ -6,7 +6,7 @@ import { Sqlite, SqlStatement } from '../../platform/sqlite';
 import { ZipExtractor } from '../../platform/zip';
 import { constants, fillTemplate } from './app-data';
 import { DatabaseService } from './database.service';
-import { columnNames, coreTables, userTables } from './database-schema';
+import { columnNames, coreTables, insertSql, userTables } from './database-schema';
 import { HttpService } from './http.service';
 import { LoadingTextService, ProgressIndicator } from './loading-text.service';
 import { correctedMediaPath } from './media-path';
@@ -263,12 +263,7 @@ export class SyncService {
       const carried = columns.filter((column) => Object.hasOwn(job, column));
       const values = (names: readonly string[]) => names.map((name) => sqlValueOf(job[name]));
       if (!known.has(String(job['claimtaskid']))) {
-        inserts.push({
-          sql:
-            `INSERT INTO surveys (${carried.join(', ')}) ` +
-            `VALUES (${carried.map(() => '?').join(', ')})`,
-          params: values(carried),
-        });
+        inserts.push({ sql: insertSql('INSERT', 'surveys', carried), params: values(carried) });
         return;
       }
       const refreshed = carried.filter((name) => name !== 'status' && name !== 'claimtaskid');
