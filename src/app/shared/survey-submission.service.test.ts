@@ -19,12 +19,15 @@ const base = 'http://north.localhost:4300/';
 /** An upload that the test ends; each one started is kept in `started`. */
 class ScriptedUpload {
   static started: ScriptedUpload[] = [];
+  /** Names of files whose upload throws at its start. */
+  static unstartable = new Set<string>();
   aborted = false;
   constructor(
     readonly file: UploadFile,
     readonly options: Partial<UploadOptions>,
   ) {}
   start(): void {
+    if (ScriptedUpload.unstartable.has(this.file.name)) throw new Error('The upload cannot start');
     ScriptedUpload.started.push(this);
   }
   abort(): Promise<'aborted'> {
@@ -57,6 +60,7 @@ describe('SurveySubmissionService', () => {
 
   beforeEach(async () => {
     ScriptedUpload.started = [];
+    ScriptedUpload.unstartable.clear();
     TestBed.configureTestingModule({
       providers: [...provideTestPlatform(), { provide: UPLOAD, useValue: ScriptedUpload }],
     });
@@ -345,6 +349,30 @@ describe('SurveySubmissionService', () => {
     expect(feedback.banner()).toMatchObject({
       kind: 'warning',
       message: 'Not all files were uploaded successfully (2 failed). Please try again!.',
+    });
+    expect(await statuses(7)).toEqual({ job: 1, forms: [1] });
+  });
+
+  it('a file whose upload cannot start counts as failed, never as sent', async () => {
+    await addInstance(7, 'fi-1');
+    await addMedia(7, 'stuck.jpg');
+    await addMedia(7, 'good.jpg');
+    ScriptedUpload.unstartable.add('stuck.jpg');
+    http.answer('POST', `${base}api/mobile/forms`, { status: 200 });
+
+    const run = service.initialize_upload_getfiles(7);
+    await until(() => ScriptedUpload.started.length === 1);
+    ScriptedUpload.started[0].succeed();
+    await run;
+
+    expect(await uploadedFlags()).toEqual([0, 1]);
+    // The two files and the data post: the good file and the post went.
+    expect(service.progressOf(7)()).toMatchObject({
+      totalUploaded: 2,
+      totalFiles: 3,
+      totalFailed: 1,
+      isSubmitted: false,
+      submitText: 'Retry...',
     });
     expect(await statuses(7)).toEqual({ job: 1, forms: [1] });
   });

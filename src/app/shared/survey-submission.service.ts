@@ -186,37 +186,48 @@ export class SurveySubmissionService {
       return;
     }
     await new Promise<void>((done) => {
-      const upload: ResumableUpload = new this.UploadClass(
-        { path: filepath, name: fileNameOf(filepath) },
-        {
-          endpoint: run.url,
-          metadata: mediaUploadMetadata(row),
-          headers: {
-            'Content-Type': 'application/octet-stream',
-            Authorization: `Bearer ${this.http.getAuthToken() ?? ''}`,
-          },
-          onProgress: (bytesSent) => {
-            run.dataUploaded[p] = bytesSent;
-            this.tus_upload_refresh(run);
-          },
-          onError: () => {
-            this.fileFailed(run, upload);
-            done();
-          },
-          onSuccess: () =>
-            void this.markUploaded(run, row).then((marked) => {
-              if (marked) {
-                run.progress.update((s) => ({ ...s, totalUploaded: s.totalUploaded + 1 }));
-                this.tus_upload_refresh(run);
-              } else {
-                this.fileFailed(run);
-              }
-              done();
-            }),
-        },
-      );
-      upload.start();
+      try {
+        this.startUpload(run, row, p, filepath, done);
+      } catch (error) {
+        // An upload that cannot even start is a failed file, never a silent gap.
+        console.error(`${filepath} could not be sent`, error);
+        this.fileFailed(run);
+        done();
+      }
     });
+  }
+
+  private startUpload(run: Run, row: Row, p: number, filepath: string, done: () => void): void {
+    const upload: ResumableUpload = new this.UploadClass(
+      { path: filepath, name: fileNameOf(filepath) },
+      {
+        endpoint: run.url,
+        metadata: mediaUploadMetadata(row),
+        headers: {
+          'Content-Type': 'application/octet-stream',
+          Authorization: `Bearer ${this.http.getAuthToken() ?? ''}`,
+        },
+        onProgress: (bytesSent) => {
+          run.dataUploaded[p] = bytesSent;
+          this.tus_upload_refresh(run);
+        },
+        onError: () => {
+          this.fileFailed(run, upload);
+          done();
+        },
+        onSuccess: () =>
+          void this.markUploaded(run, row).then((marked) => {
+            if (marked) {
+              run.progress.update((s) => ({ ...s, totalUploaded: s.totalUploaded + 1 }));
+              this.tus_upload_refresh(run);
+            } else {
+              this.fileFailed(run);
+            }
+            done();
+          }),
+      },
+    );
+    upload.start();
   }
 
   /** Marks the row itself, by its id and job; false when the row was not marked. */
