@@ -12,8 +12,7 @@ export async function openSignedIn(page: Page, path: string, user = 'case'): Pro
   await page.goto(path);
 }
 
-/** The page on top of the root outlet's stack. */
-export const topPage = (page: Page) => page.locator('ion-router-outlet > .ion-page').last();
+export { topPage } from './cases';
 
 /** Has the app's code loaded and its requests done, so that the connection can be cut. */
 export async function settled(page: Page): Promise<void> {

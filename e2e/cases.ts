@@ -54,6 +54,6 @@ export function topPage(page: Page) {
 }
 
 /** Waits until a page transition is over: one page shown, the others hidden. */
-export async function settled(page: Page) {
+export async function transitionOver(page: Page) {
   await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
 }

@@ -1,6 +1,6 @@
 import { demoJobs } from '../dev-server/demo/jobs.ts';
 import type { HarnessApp } from './harness/start-app';
-import { openJob, startWithJobs, settled, topPage } from './cases';
+import { openJob, startWithJobs, topPage, transitionOver } from './cases';
 import { expect, test } from './fixtures';
 
 declare const app: HarnessApp;
@@ -111,10 +111,10 @@ test.describe('job tab bar', () => {
     await expect.poll(url).toBe('/surveyquestions');
     expect(await harness.evaluate(() => app.settings.getNumber('SurveyCurrentTab'))).toBe(2);
 
-    await settled(harness);
+    await transitionOver(harness);
     await harness.evaluate(() => app.run(() => app.navCtrl.navigateForward('/surveyrates')));
     await expect.poll(url).toBe('/surveyrates');
-    await settled(harness);
+    await transitionOver(harness);
     await expect(tab('Forms')).toHaveClass(/selected/);
     await tab('Forms').click();
     expect(await url()).toBe('/surveyrates');
