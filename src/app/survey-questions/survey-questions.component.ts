@@ -7,14 +7,8 @@ import { FeedbackHelper } from '../shared/feedback-helper';
 import { FormService } from '../shared/form.service';
 import type { StoredSurveyFormInstance } from '../shared/survey-form-instance';
 import type { Survey } from '../shared/survey.model';
+import { statusLook } from '../surveys/case-row';
 import { FormInstanceDeletion } from './form-instance-deletion.service';
-
-const statusMarks = {
-  complete: { glyph: '\uf00c', color: '#397C33' },
-  // The double chevron of the app's free icon face (its light face is not shipped).
-  edited: { glyph: '\uf101', color: 'orange' },
-  notStarted: { glyph: '\uf054', color: '#3baca9' },
-};
 
 /** The "Forms" tab of a job: its form instances, opened, added and deleted. */
 @Component({
@@ -101,11 +95,11 @@ export class SurveyQuestionsComponent {
   }
 
   getBigLetters(item: StoredSurveyFormInstance): string {
-    return markOf(item).glyph;
+    return statusLook(item.status).glyph;
   }
 
   getTextColor(item: StoredSurveyFormInstance): string {
-    return markOf(item).color;
+    return statusLook(item.status).color;
   }
 
   addForm(): void {
@@ -115,11 +109,4 @@ export class SurveyQuestionsComponent {
   onDrawerButtonTap(): void {
     void this.menuCtrl.open();
   }
-}
-
-function markOf(item: StoredSurveyFormInstance) {
-  const status = Number(item.status);
-  if (item.status !== null && status === 2) return statusMarks.complete;
-  if (item.status !== null && status === 1) return statusMarks.edited;
-  return statusMarks.notStarted;
 }
