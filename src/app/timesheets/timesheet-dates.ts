@@ -1,17 +1,4 @@
-const monthAbbreviations = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-];
+import { monthNames, numericDateText } from '../components/header-info/survey-text';
 
 export const weekdayNames = [
   'Sunday',
@@ -38,21 +25,17 @@ export function initChosenDay(date: Date): Date {
   return addDays(date, weekday === 0 ? -6 : 1 - weekday);
 }
 
-export function monthAbbreviation(date: Date): string {
-  return monthAbbreviations[date.getMonth()];
-}
-
 /** "27 Feb - 5 Mar 2023": the Monday and Sunday of a week. */
 export function dateRangeText(monday: Date, sunday: Date): string {
   return (
-    `${monday.getDate()} ${monthAbbreviation(monday)} - ` +
-    `${sunday.getDate()} ${monthAbbreviation(sunday)} ${sunday.getFullYear()}`
+    `${monday.getDate()} ${monthNames[monday.getMonth()]} - ` +
+    `${sunday.getDate()} ${monthNames[sunday.getMonth()]} ${sunday.getFullYear()}`
   );
 }
 
 /** dd/mm/yyyy, the `weekof` form. */
 export function weekofText(date: Date): string {
-  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
+  return numericDateText(date);
 }
 
 /** The calendar date as yyyy-mm-dd for the server, else yyyy/mm/dd for the week view's query. */

@@ -1,6 +1,6 @@
 import { Survey } from '../../shared/survey.model';
 
-const monthNames = [
+export const monthNames = [
   'Jan',
   'Feb',
   'Mar',
