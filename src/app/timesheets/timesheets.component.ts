@@ -56,17 +56,8 @@ export class TimesheetsComponent {
 
   ionViewWillEnter(): void {
     const date = this.route.snapshot.queryParamMap.get('date');
-    this.isOnline = this.connectivity.isOnline();
     const day = date === null ? null : cleanDateInputted(date);
     this.setWeek(initChosenDay(day ?? new Date()));
-    this.dataItems = [];
-    this.loadingIndicator.showWithDetailedMessage('Please wait...', 'Fetching timesheet data');
-    if (!this.isOnline) {
-      this.fetchNumber += 1;
-      this.loadingIndicator.hide();
-      this.feedback.showInfo(offlineMessage);
-      return;
-    }
     void this.loadTimesheets(this.chosenDay);
   }
 
