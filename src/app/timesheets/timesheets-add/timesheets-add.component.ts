@@ -138,16 +138,14 @@ export class TimesheetsAddComponent implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    const online = this.connectivity.isOnline();
-    this.loadingIndicator.showDataLoading();
-    if (!online) {
-      this.loadingIndicator.hide();
+    // A busy overlay the week left up goes.
+    this.loadingIndicator.hide();
+    if (!this.connectivity.isOnline()) {
       this.feedback.showWarning(offlineMessage);
       return;
     }
     if (this.timesheetLocation.latitude === null) void this.askLocation();
     if (this.isEdit && this.job !== undefined) void this.lookUpJob(this.job);
-    this.loadingIndicator.hide();
   }
 
   protected get title(): string {
