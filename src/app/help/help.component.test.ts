@@ -102,7 +102,9 @@ describe('HelpComponent: the administrator prompt', () => {
     reply = typed('');
     await screen.selectDatabase();
     signedInAs('a');
-    for (const password of ['', 'a', 'a97R', `a97${new Date().getHours()}R`]) {
+    // The last is the code a one-character name would get without its guard.
+    const unguarded = `a97NaN${new Date().getHours()}RM`;
+    for (const password of ['', 'a', 'a97R', `a97${new Date().getHours()}R`, unguarded]) {
       reply = typed(password);
       await screen.selectDatabase();
     }
