@@ -35,7 +35,10 @@ describe('DashboardComponent', () => {
         provideTestPlatform(),
         { provide: NavController, useValue: { navigateRoot } },
         { provide: MenuController, useValue: { open: async () => true } },
-        { provide: DatabaseService, useValue: { getMobileContent: async () => '<p>Offline</p>' } },
+        {
+          provide: DatabaseService,
+          useValue: { getMobileContent: async (key: string) => `<p>Offline ${key}</p>` },
+        },
       ],
     });
     http = TestBed.inject(ScriptedHttpClient);
@@ -72,7 +75,7 @@ describe('DashboardComponent', () => {
     http.answer('GET', listUrl, list(3, 0));
     open();
     await flush();
-    expect(screen.htmlString).toBe('<p>Offline</p>');
+    expect(screen.htmlString).toBe('<p>Offline MO102</p>');
     expect(http.requests).toEqual([]);
     monitor.set('wifi');
     await flush();
