@@ -26,10 +26,14 @@ export function initChosenDay(date: Date): Date {
 }
 
 /** "27 Feb - 5 Mar 2023": the Monday and Sunday of a week. */
+export function monthAbbreviation(date: Date): string {
+  return monthNames[date.getMonth()];
+}
+
 export function dateRangeText(monday: Date, sunday: Date): string {
   return (
-    `${monday.getDate()} ${monthNames[monday.getMonth()]} - ` +
-    `${sunday.getDate()} ${monthNames[sunday.getMonth()]} ${sunday.getFullYear()}`
+    `${monday.getDate()} ${monthAbbreviation(monday)} - ` +
+    `${sunday.getDate()} ${monthAbbreviation(sunday)} ${sunday.getFullYear()}`
   );
 }
 
