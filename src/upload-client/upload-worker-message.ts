@@ -22,3 +22,5 @@ export type FromUploadWorker =
   | { action: 'chunkDone'; progress: UploadProgress }
   | { action: 'done'; url?: string }
   | { action: 'error'; error: string };
+
+export type UploadWorkerMessage = ToUploadWorker | FromUploadWorker;
