@@ -26,6 +26,11 @@ async function restartOffline(page: Page): Promise<void> {
   await waitUntilCachedForOffline(page);
   await page.context().setOffline(true);
   await page.reload();
+  // Chromium's offline emulation reaches the reloaded page's fetches but not its
+  // navigator.onLine; applying it again does, as a device offline would report.
+  await page.context().setOffline(false);
+  await page.context().setOffline(true);
+  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
   await expect(page.locator('#login')).toBeVisible();
 }
 

@@ -16,8 +16,9 @@ if (unit) {
 const e2e = read('test-results/e2e.json');
 if (e2e) {
   const stats = e2e.stats ?? {};
-  const passed = (stats.expected ?? 0) + (stats.flaky ?? 0);
-  console.log(`e2e: ${passed} passed, ${stats.unexpected ?? 0} failed`);
+  // Without retries nothing is flaky; should a retry come back, its pass is not counted as one.
+  const failed = (stats.unexpected ?? 0) + (stats.flaky ?? 0);
+  console.log(`e2e: ${stats.expected ?? 0} passed, ${failed} failed`);
 } else {
   console.log('e2e: 0 passed, 0 failed (no report)');
 }
