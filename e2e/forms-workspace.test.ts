@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { demoForms, demoSections } from '../dev-server/demo/forms.ts';
 import { expect, test } from './fixtures';
 import type { HarnessApp } from './harness/start-app';
+import { countTracks, trackStates } from './media-tracks';
 import { signIn } from './sign-in';
 
 // The job's forms tab, add-form picker, form view and daily sign-off, on the demo forms, in the
@@ -13,6 +14,7 @@ test.use({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
 
 const emptyGuid = '00000000-0000-0000-0000-000000000000';
 const signOffId = '08d903e0-1542-3169-4ffa-83d26829d690';
+const notesSectionId = 'a3e5b7f9-a263-4b80-afdc-7e93c2d36f32';
 const jobs = [
   { claimtaskid: 71, claimid: 7, displayreference: 'REF-71', customer: 'Ann Lee', status: 2 },
   { claimtaskid: 72, claimid: 8, displayreference: 'REF-72', customer: 'Bo Chan', status: null },
@@ -334,4 +336,45 @@ test('each job gets one daily sign-off instance, made on its first visit', async
     { claimtaskid: 71, status: 1 },
     { claimtaskid: 72, status: 1 },
   ]);
+});
+
+test('EXIT FORM while an audio note records keeps the section with a message; stopped, the note is saved', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['microphone']);
+  await countTracks(page);
+  await page.goto('/harness/');
+  await expect(page.locator('#status')).toHaveText('ready');
+  await startSignedIn(page);
+  await openJob(page, 72);
+  await addForm(page, 'Media Capture');
+  await engine(page).locator('.next-button').click();
+  await expect(engine(page).locator('.current-title')).toHaveText('Audio and Signature');
+  const note = engine(page).locator('audioinput').first();
+  await note.locator('ion-button.record').click();
+  await expect(note.locator('ion-button.record')).toHaveText('Stop');
+  await expect.poll(() => trackStates(page)).toEqual(['live']);
+
+  await formView(page).locator('.exit-button').click();
+  await expect(page.locator('app-feedback-banner .banner .message')).toHaveText(
+    'Stop the audio recording before leaving this section.',
+  );
+  await expect(engine(page).locator('.current-title')).toHaveText('Audio and Signature');
+  await expect(formsList(page)).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/exit-form-while-recording.png' });
+  expect(await select(page, 'SELECT id FROM surveyanswers WHERE claimtaskid = 72')).toHaveLength(1);
+
+  await note.locator('ion-button.record').click();
+  await expect(note.locator('audio.player')).toHaveCount(1);
+  await expect.poll(() => trackStates(page)).toEqual(['ended']);
+  const value = await note.locator('audio.player').evaluate((a: HTMLAudioElement) => a.src);
+  expect(value).toMatch(/^data:audio\/mp3;base64,.+/);
+  await exitForm(page);
+  const rows = await select(
+    page,
+    'SELECT json FROM surveyanswers WHERE claimtaskid = 72 AND dynamicsectionid = ?',
+    [notesSectionId],
+  );
+  expect(rows.map((row) => JSON.parse(String(row['json']))['occupiernote'])).toEqual([value]);
 });

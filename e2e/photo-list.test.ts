@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import type { HarnessApp } from './harness/start-app';
 import { inspectPicture, makeJpeg } from './pictures';
 import {
   humanFileSize,
@@ -10,6 +11,8 @@ import {
   storedFile,
   storedRows,
 } from './photo-list';
+
+declare const app: HarnessApp;
 
 const expectBannerText = async (page: import('@playwright/test').Page, text: string) =>
   expect(page.locator('app-feedback-banner .banner .message')).toHaveText(text);
@@ -108,6 +111,49 @@ test.describe('gallery import', () => {
     expect(seen).toEqual({ width: 300, height: 400, colours: ['red', 'blue'] });
     expect(JSON.parse(String(row['mediainfo']))).toMatchObject({ width: 300, height: 400 });
   });
+});
+
+test('a pick of three goes on after the list is left and another job opened: all three rows are under the first job', async ({
+  page,
+}) => {
+  await startWithJob(page);
+  await showList(page);
+  // The second picture waits until the test has left the list and opened another job.
+  await page.evaluate(() => {
+    const w = window as unknown as { resumeImport: () => void; importHeld: boolean };
+    const held = new Promise<void>((resolve) => (w.resumeImport = resolve));
+    const resize = app.media.getResizedImage.bind(app.media);
+    let calls = 0;
+    app.media.getResizedImage = async (...args: Parameters<typeof resize>) => {
+      if (++calls === 2) {
+        w.importHeld = true;
+        await held;
+      }
+      return resize(...args);
+    };
+  });
+  const jpeg = await makeJpeg(page, { width: 4000, height: 3000 });
+  await pickFiles(
+    page,
+    ['a', 'b', 'c'].map((name) => jpegFile(`${name}.jpg`, jpeg)),
+  );
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { importHeld?: boolean }).importHeld))
+    .toBe(true);
+  await expect(page.locator('media-view .tile img')).toHaveCount(1);
+
+  const otherJob = { ...jobContext, claimtaskid: 502 };
+  await setContext(page, otherJob);
+  await showList(page);
+  await page.evaluate(() => (window as unknown as { resumeImport: () => void }).resumeImport());
+  await expect.poll(async () => (await storedRows(page)).length).toBe(3);
+  const rows = await storedRows(page);
+  expect(rows).toEqual(
+    Array.from({ length: 3 }, () => expect.objectContaining({ ...jobContext, key: 'q1' })),
+  );
+  // The other job's list shows none of them.
+  await expect(page.locator('media-view .question-label')).toHaveText('Front elevation');
+  await expect(page.locator('media-view .tile img')).toHaveCount(0);
 });
 
 test('photos of one question, loop item and room stay apart, and are still there after a reload', async ({

@@ -84,6 +84,20 @@ describe('MediaStore', () => {
     expect(tools.open.size).toBe(0);
   });
 
+  it('files a photo under the job, form instance and loop item of the call, also when they change meanwhile', async () => {
+    const decode = tools.decode.bind(tools);
+    vi.spyOn(tools, 'decode').mockImplementation(async (image, box) => {
+      setContext(43, 'form-2', 'loop-2');
+      settings.setString('CurrentUserDatabase', 'casey-south-v1');
+      return decode(image, box);
+    });
+    const row = await store.storePhoto(store.surveyPlace('q1'), MemoryImageTools.file(800, 600));
+    expect(row).toMatchObject({ claimtaskid: 42, forminstanceid: 'form-1', loopitemid: 'loop-1' });
+    expect(await rows()).toMatchObject([
+      { claimtaskid: 42, forminstanceid: 'form-1', loopitemid: 'loop-1', key: 'q1' },
+    ]);
+  });
+
   it('gives two photos two uuids, files and rows', async () => {
     const place = store.surveyPlace('q1');
     const [a, b] = await Promise.all([

@@ -78,6 +78,16 @@ export class MediaStore {
     };
   }
 
+  /**
+   * The place as it is now, its database and key read once: work that goes on after the
+   * surveyor has opened another job, form instance or loop item still files its rows here.
+   */
+  fixed(place: MediaPlace): MediaPlace {
+    const database = place.database();
+    const key = keyOf(place);
+    return { table: place.table, database: () => database, key: () => key };
+  }
+
   /** The list's rows, oldest first. */
   async list(place: MediaPlace): Promise<MediaRow[]> {
     const key = keyOf(place);
@@ -99,9 +109,11 @@ export class MediaStore {
 
   /**
    * Stores a picture from the camera or the gallery: "<uuid>.jpg" fitted into the photo limit,
-   * its thumbnail made from that stored picture, then the row. Rejects with a MediaStoreError.
+   * its thumbnail made from that stored picture, then the row, filed under the place as it is
+   * when called. Rejects with a MediaStoreError.
    */
-  async storePhoto(place: MediaPlace, image: Blob): Promise<MediaRow> {
+  async storePhoto(target: MediaPlace, image: Blob): Promise<MediaRow> {
+    const place = this.fixed(target);
     const uid = this.media.uuidv4();
     const name = `${uid}.jpg`;
     let folder: string;

@@ -217,27 +217,52 @@ describe('DynamicFormComponent', () => {
     ]);
   });
 
-  it('refuses to change section while an audio note records', async () => {
-    await addForm('', [
-      ['Costs', [{ key: 'cost', type: 'input' }]],
-      ['Details', detailsQuestions],
-    ]);
-    await start();
-    const field = {};
-    TestBed.inject(AudioNotes).claim(field);
-    engine.next();
-    await vi.waitFor(() =>
-      expect(feedback.banner()?.message).toBe(
-        'Stop the audio recording before leaving this section.',
-      ),
-    );
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(engine.currentTitle).toBe('Costs');
-    expect(await answers()).toEqual([]);
-    TestBed.inject(AudioNotes).release(field);
-    engine.next();
-    await vi.waitFor(() => expect(engine.currentTitle).toBe('Details'));
-  });
+  it.each([
+    [
+      'Next',
+      (e: DynamicFormComponent) => e.next(),
+      () => expect(engine.currentTitle).toBe('Costs'),
+    ],
+    [
+      'Previous',
+      (e: DynamicFormComponent) => e.previous(),
+      () => expect(engine.currentTitle).toBe('Intro'),
+    ],
+    [
+      'leaving the form',
+      (e: DynamicFormComponent) => e.save(BackToListingStep),
+      () => expect(navigate).toHaveBeenCalledWith('/surveyquestions'),
+    ],
+  ])(
+    'refuses %s while an audio note records, and goes once it has stopped',
+    async (_case, leave, gone) => {
+      await addForm('', [
+        ['Intro', [{ key: 'intro', type: 'input' }]],
+        ['Details', detailsQuestions],
+        ['Costs', [{ key: 'cost', type: 'input' }]],
+      ]);
+      settings.setNumber('currentStep', 1);
+      await start();
+      expect(engine.currentTitle).toBe('Details');
+      const field = {};
+      TestBed.inject(AudioNotes).claim(field);
+      leave(engine);
+      await vi.waitFor(() =>
+        expect(feedback.banner()?.message).toBe(
+          'Stop the audio recording before leaving this section.',
+        ),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(engine.currentTitle).toBe('Details');
+      expect(navigate).not.toHaveBeenCalled();
+      expect(await answers()).toEqual([]);
+      TestBed.inject(AudioNotes).release(field);
+      engine.model['ref'] = 'R1';
+      leave(engine);
+      await vi.waitFor(gone);
+      expect((await answers()).map((row) => row['json'])).toEqual(['{"ref":"R1"}']);
+    },
+  );
 
   it('names the instance from the mask on a save of the first section', async () => {
     await addForm('Survey $$Reference!!ref$$ $$Occupier!!who$$', [['Details', detailsQuestions]]);

@@ -143,8 +143,12 @@ export class DynamicFormComponent implements OnInit, OnDestroy {
     this.claimService.setCurrentLoopItemId(item?.id ?? constants.emptyGuid);
   }
 
-  /** Saves the section shown, then acts on the step: 1 next, -1 previous, 0 stay, -10 leave. */
+  /**
+   * Saves the section shown, then acts on the step: 1 next, -1 previous, 0 stay, -10 leave
+   * (refused, as Next and Previous are, while an audio note records).
+   */
   save(step: number): void {
+    if (step === BackToListingStep && this.refusedWhileRecording()) return;
     void this.saveSection(step);
   }
 

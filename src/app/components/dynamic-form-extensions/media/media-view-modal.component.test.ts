@@ -7,12 +7,16 @@ import { MemoryImageTools } from '../../../../platform/image-tools.memory';
 import { MemoryObjectUrls } from '../../../../platform/object-urls.memory';
 import { MemoryOrientationControl } from '../../../../platform/orientation.memory';
 import { provideTestPlatform } from '../../../../platform/provide-test-platform';
+import { SettingsStore } from '../../../../platform/settings-store';
 import { Sqlite } from '../../../../platform/sqlite';
 import { openTestJob } from '../../../../testing/test-job';
 import { FeedbackHelper } from '../../../shared/feedback-helper';
 import { MediaStore } from '../../../shared/media-store';
 import { MediaTakeModalComponent } from './media-take-modal.component';
 import { MediaViewModalComponent } from './media-view-modal.component';
+
+const emptyGuid = '00000000-0000-0000-0000-000000000000';
+const outsideAnyItem = { forminstanceid: emptyGuid, roomid: emptyGuid, loopitemid: emptyGuid };
 
 const picture = (name: string, width = 800, height = 600) =>
   new File([MemoryImageTools.file(width, height)], name, { type: 'image/jpeg' });
@@ -126,6 +130,41 @@ describe('MediaViewModalComponent', () => {
     expect(await rowCount()).toBe(10);
     expect(list.imageList).toHaveLength(10);
   });
+
+  it.each([
+    ['another job', 'claimtaskid', 8],
+    ['another form instance', 'curentforminstanceid', 'f0f0f0f0-0000-4000-8000-000000000002'],
+    ['another loop item', 'curentloopitemid', '7e57c0de-0000-4000-8000-000000000002'],
+  ])(
+    'files every picture of a pick where it was made, also when %s is opened during the import',
+    async (_case, setting, value) => {
+      await show();
+      const tools = TestBed.inject(ImageTools);
+      const decode = tools.decode.bind(tools);
+      let decoded = 0;
+      vi.spyOn(tools, 'decode').mockImplementation(async (image, box) => {
+        // The list is left and another place opened once the first picture is in.
+        if (++decoded === 2) {
+          fixture.destroy();
+          const settings = TestBed.inject(SettingsStore);
+          if (typeof value === 'number') settings.setNumber(setting, value);
+          else settings.setString(setting, value);
+        }
+        return decode(image, box);
+      });
+      TestBed.inject(ScriptedImagePicker).choices.push(
+        ['a.jpg', 'b.jpg', 'c.jpg'].map((name) => picture(name)),
+      );
+      await list.openPicker();
+      const db = await TestBed.inject(Sqlite).open('casey-north-v1');
+      expect(
+        await db.select(
+          'SELECT claimtaskid, forminstanceid, roomid, loopitemid, key FROM surveyanswermedia',
+        ),
+      ).toEqual(Array(3).fill({ claimtaskid: 7, ...outsideAnyItem, key: 'q1' }));
+      expect(urls.live.size).toBe(0);
+    },
+  );
 
   it('keeps the list shown with a banner when it cannot be read', async () => {
     await store().storePhoto(store().surveyPlace('q1'), picture('a.jpg'));

@@ -58,9 +58,11 @@ export class MediaViewModalComponent extends MediaList {
 
   /**
    * Imports gallery pictures one after another (a phone's memory holds one decoded picture at a
-   * time); each stored row is appended as it is done, and each failure shows its banner.
+   * time); each stored row is appended as it is done, and each failure shows its banner. Every
+   * picture is filed where the pick was made, also when the import outlives the list.
    */
   async openPicker(): Promise<void> {
+    const place = this.store.fixed(this.place!);
     let picked: File[];
     try {
       picked = await this.picker.pick();
@@ -70,7 +72,7 @@ export class MediaViewModalComponent extends MediaList {
     }
     for (const file of picked.slice(0, pickLimit)) {
       try {
-        const row = await this.store.storePhoto(this.place!, file);
+        const row = await this.store.storePhoto(place, file);
         const tile = await this.tileOf(row);
         if (this.destroyed) this.revokeAll([tile]);
         else this.showTiles([...this.tiles, tile]);

@@ -25,6 +25,7 @@ export class MediaViewerModalComponent extends MediaViewer implements OnInit, On
   }
 
   ngOnDestroy(): void {
+    this.closed = true;
     if (this.pictureUrl) this.objectUrls.revoke(this.pictureUrl);
   }
 
@@ -35,7 +36,9 @@ export class MediaViewerModalComponent extends MediaViewer implements OnInit, On
       this.imageSrc = row;
       this.comment = row.comment ?? '';
       this.mediaInfo = row.mediainfo ?? '';
-      this.pictureUrl = this.objectUrls.create(await this.files.readBlob(row.filepath));
+      const picture = await this.files.readBlob(row.filepath);
+      if (this.closed) return;
+      this.pictureUrl = this.objectUrls.create(picture);
       this.setLayout(this.mediaInfo);
     } catch (error) {
       console.error('getMedia failed', error);

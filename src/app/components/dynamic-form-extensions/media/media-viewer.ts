@@ -29,6 +29,8 @@ export abstract class MediaViewer {
   protected abstract readonly texts: MediaViewerTexts;
   protected mediaInfo = '';
   protected isPortrait = false;
+  /** Set when the viewer goes: a read that ends later makes no object URL. */
+  protected closed = false;
 
   /** The comment as it is stored from the comment box. */
   protected abstract storedComment(): string | null;

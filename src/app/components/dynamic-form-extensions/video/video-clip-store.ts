@@ -21,7 +21,8 @@ export class ClipStoreError extends Error {
 
 /**
  * Stores a finished clip as a video row of a question: renamed "<uuid><extension>" in its folder,
- * one row, then its poster and facts. A failed rename or insert removes the clip.
+ * one row, then its poster and facts, under the question's place as it is when called. A failed
+ * rename or insert removes the clip; a poster whose facts cannot be stored is removed.
  */
 @Injectable({ providedIn: 'root' })
 export class VideoClipStore {
@@ -31,6 +32,8 @@ export class VideoClipStore {
   private readonly store = inject(MediaStore);
 
   async storeClip(questionKey: string, path: string, recordedSeconds: number): Promise<void> {
+    const place = this.store.fixed(this.store.surveyPlace(questionKey));
+    const key = place.key();
     const uid = this.media.uuidv4();
     const name = `${uid}${extensionOf(path)}`;
     const folder = path.slice(0, path.lastIndexOf('/'));
@@ -43,8 +46,6 @@ export class VideoClipStore {
         cause: error,
       });
     }
-    const place = this.store.surveyPlace(questionKey);
-    const key = place.key();
     try {
       await this.withDatabase(place.database(), (db) =>
         db.run(
@@ -69,8 +70,9 @@ export class VideoClipStore {
         cause: error,
       });
     }
+    let poster: string | undefined;
     try {
-      const poster = await this.media.createThumbnail(newPath, name, 0, 100, 100, 80);
+      poster = await this.media.createThumbnail(newPath, name, 0, 100, 100, 80);
       const info = await this.media.getVideoInfo(newPath, recordedSeconds);
       await this.withDatabase(place.database(), (db) =>
         db.run(
@@ -79,6 +81,7 @@ export class VideoClipStore {
         ),
       );
     } catch (error) {
+      if (poster) await this.removeQuietly(poster);
       throw new ClipStoreError(
         `The clip's facts could not be stored: ${describe(error)}`,
         'facts',

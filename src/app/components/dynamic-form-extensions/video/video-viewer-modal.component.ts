@@ -39,6 +39,7 @@ export class VideoViewerModalComponent extends MediaViewer implements OnInit, On
   }
 
   ngOnDestroy(): void {
+    this.closed = true;
     this.pause();
     if (this.videoUrl) this.objectUrls.revoke(this.videoUrl);
     // However the player ends, the rotation is freed.
@@ -56,7 +57,9 @@ export class VideoViewerModalComponent extends MediaViewer implements OnInit, On
       this.row = row;
       this.comment = row.comment;
       this.mediaInfo = row.mediainfo ?? '';
-      this.videoUrl = this.objectUrls.create(await this.files.readBlob(row.filepath));
+      const video = await this.files.readBlob(row.filepath);
+      if (this.closed) return;
+      this.videoUrl = this.objectUrls.create(video);
       if (this.mediaInfo) {
         const info = JSON.parse(this.mediaInfo) as {
           height?: number;

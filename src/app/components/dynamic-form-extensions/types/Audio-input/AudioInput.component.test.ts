@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormGroup } from '@angular/forms';
 import { AlertController } from '@ionic/angular';
 import type { FormlyFieldConfig } from '@ngx-formly/core';
+import { FileSystem } from '../../../../../platform/file-system';
 import { ScriptedAudioRecorder } from '../../../../../platform/audio-recorder.scripted';
 import { provideTestPlatform } from '../../../../../platform/provide-test-platform';
 import { until } from '../../../../../testing/until';
@@ -123,4 +124,32 @@ describe('AudioInput', () => {
     expect(model()['a']).toBe(`data:audio/mp3;base64,${base64('kept')}`);
     expect(TestBed.inject(AudioNotes).isRecording()).toBe(false);
   });
+
+  it.each([
+    ['its recorder is starting', () => recorder, 'record' as const],
+    ['its working file is opening', () => TestBed.inject(FileSystem), 'openWriter' as const],
+  ])(
+    'a field that goes while %s releases the microphone once the start resolves',
+    async (_case, owner, method) => {
+      const target = owner() as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+      const call = target[method].bind(target);
+      let resume!: () => void;
+      const held = new Promise<void>((resolve) => (resume = resolve));
+      let started = false;
+      vi.spyOn(target, method).mockImplementation(async (...args: unknown[]) => {
+        started = true;
+        await held;
+        return call(...args);
+      });
+      button(0).click();
+      await until(fixture, () => started);
+      fixture.componentInstance.shown = false;
+      fixture.detectChanges();
+      resume();
+      await until(fixture, () => !TestBed.inject(AudioNotes).isRecording());
+      expect(recorder.live()).toEqual([]);
+      expect(model()['a']).toBeUndefined();
+      expect(errors).toEqual([]);
+    },
+  );
 });

@@ -41,6 +41,7 @@ export class AudioInput extends FieldType implements OnInit, OnDestroy {
   private readonly folder = this.files.join(this.files.appFolder, recordingsFolder);
   private take: Take | undefined;
   private busy = false;
+  private gone = false;
 
   protected recordingStatus = false;
   protected webViewLoading = false;
@@ -51,8 +52,12 @@ export class AudioInput extends FieldType implements OnInit, OnDestroy {
     this.files.createFolder(this.folder).catch((error) => console.error(this.folder, error));
   }
 
-  /** A note going away while recording is stopped, and what it recorded is kept. */
+  /**
+   * A note going away while recording is stopped, and what it recorded is kept; one whose
+   * recorder is still starting stops as soon as it has started.
+   */
   ngOnDestroy(): void {
+    this.gone = true;
     if (this.take) void this.stopAndKeep();
   }
 
@@ -107,21 +112,36 @@ export class AudioInput extends FieldType implements OnInit, OnDestroy {
     }
     this.recordingStatus = true;
     this.changeDetector.markForCheck();
-    let writer: FileWriter | undefined;
     try {
-      await this.files.createFolder(this.folder);
-      const fileWriter = (writer = await this.files.openWriter(this.workingFile()));
-      const clip = await this.recorder.record((chunk) => fileWriter.write(chunk));
-      this.take = { clip, writer: fileWriter };
+      this.take = await this.start();
     } catch (error) {
       console.error('The audio recorder could not start', error);
-      await writer?.abort().catch(() => undefined);
-      this.recordingStatus = false;
-      this.notes.release(this);
       this.feedback.showError(
         'The microphone could not be used. Allow this app to use the microphone, then try again.',
       );
     }
+    if (!this.take) {
+      this.recordingStatus = false;
+      this.notes.release(this);
+    }
+  }
+
+  /** Starts the recorder into the working file; undefined when the field went meanwhile. */
+  private async start(): Promise<Take | undefined> {
+    await this.files.createFolder(this.folder);
+    const writer = await this.files.openWriter(this.workingFile());
+    let clip: MediaRecording | undefined;
+    try {
+      if (!this.gone) clip = await this.recorder.record((chunk) => writer.write(chunk));
+    } catch (error) {
+      await writer.abort().catch(() => undefined);
+      throw error;
+    }
+    if (clip && !this.gone) return { clip, writer };
+    // Nobody is left to stop it: the microphone is released at once and nothing is kept.
+    await clip?.stop().catch(() => undefined);
+    await writer.abort().catch(() => undefined);
+    return undefined;
   }
 
   /** Reads the working file into the field's value, replacing an earlier one. */
