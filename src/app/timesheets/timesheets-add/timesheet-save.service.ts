@@ -1,16 +1,19 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { FileSystem } from '../../../platform/file-system';
-import { Upload } from '../../../upload-client/tus-client';
 import { FeedbackHelper } from '../../shared/feedback-helper';
 import { HttpService } from '../../shared/http.service';
 import { LoadingIndicatorHelper } from '../../shared/loading-indicator-helper';
+import { timesheetPlace } from '../../components/timesheet-media/timesheet-media-place';
+import { DatabaseService } from '../../shared/database.service';
+import { MediaImports } from '../../shared/media-imports';
 import { MediaRow } from '../../shared/media-store';
 import { MediaService } from '../../shared/media.service';
 import { runTasks } from '../../shared/task-runner';
 import { TimesheetItemLocation } from '../../shared/timesheet-item-location.model';
-import { TimesheetSaveRequest } from '../../shared/timesheet.model';
+import { TimesheetRecord, TimesheetSaveRequest } from '../../shared/timesheet.model';
 import { TimesheetsService } from '../../shared/timesheets.service';
+import { ResumableUpload, UPLOAD } from '../../shared/upload-constructor';
 import { EntryTimes } from '../timesheet-defaults';
 import { fixDate, getISOString, initChosenDay, parseDate, weekofText } from '../timesheet-dates';
 import { TimesheetPhotoRows } from './timesheet-photo-rows';
@@ -27,7 +30,20 @@ export interface TimesheetEntry {
   location: TimesheetItemLocation;
 }
 
+/** How one photo's upload ended. */
+type UploadOutcome = 'uploaded' | 'missing' | 'upload failed' | 'not marked';
+
+/** What the server holds of an entry, as compared with what the editor would send. */
+type EntryValues = Omit<TimesheetSaveRequest, 'id' | 'location'>;
+
+/** A new entry the server holds: its values and, once it has been looked up, its id. */
+interface SavedEntry {
+  values: EntryValues;
+  id?: number;
+}
+
 const saveError = 'Timesheet error saving entry...';
+const noTime = '00:00';
 const uploadError = 'Error sending files to server';
 
 /** Uploads under way at once; the upload client sends one file at a time, the other waits. */
@@ -53,6 +69,9 @@ export class TimesheetSaveService {
   private readonly mediaService = inject(MediaService);
   private readonly files = inject(FileSystem);
   private readonly photoRows = inject(TimesheetPhotoRows);
+  private readonly UploadClass = inject(UPLOAD);
+  private readonly imports = inject(MediaImports);
+  private readonly photoPlace = timesheetPlace(inject(DatabaseService), () => this.datekey);
 
   isEdit = false;
   itemId: number | undefined;
@@ -74,8 +93,8 @@ export class TimesheetSaveService {
   /** The entry's day as last submitted; the return to the week shows its week. */
   private date = new Date();
   private job: number | undefined;
-  /** A new entry the server has created: a later Submit only runs the photo upload again. */
-  private created = false;
+  /** A new entry the server has created: a later Submit sends an update only when it changed. */
+  private saved: SavedEntry | undefined;
   /** An update the server found unchanged: without photos to send the editor stays. */
   private unchangedSave = false;
   /** From the save to the end of the upload run, Submit does nothing. */
@@ -119,29 +138,11 @@ export class TimesheetSaveService {
     this.saving = true;
     this.date = entry.date;
     this.job = entry.job;
-    if (this.created) {
-      // The entry is on the server already; only its photos are still to go.
-      await this.updateTimesheetMediaDatekey();
-      return;
-    }
-    const request: TimesheetSaveRequest = {
-      ...(this.isEdit ? { id: this.itemId } : {}),
-      starttime: entry.times.startTime,
-      finishtime: entry.times.finishTime,
-      traveltime: entry.times.travelTime,
-      breaktime: entry.times.breakTime,
-      overtime: entry.times.overTime,
-      date: fixDate(entry.date, true),
-      description: entry.description,
-      worksExtra: entry.worksExtra,
-      worksOutstanding: entry.worksOutstanding,
-      job: entry.job,
-      location: entry.location,
-    };
+    const request = saveRequest(entry);
     const result = this.isEdit
-      ? await this.timesheetsService.updateTimesheet(request)
-      : await this.createOnce(request);
-    await this.actOnSaveResult(result, entry);
+      ? await this.timesheetsService.updateTimesheet({ id: this.itemId, ...request })
+      : await this.saveNewEntry(request);
+    await this.actOnSaveResult(result, request);
   }
 
   /** Deletes the entry on the server, then its photos; the screen has asked first. */
@@ -175,7 +176,9 @@ export class TimesheetSaveService {
   async cancel(date: Date): Promise<void> {
     try {
       const unsentAfterId = await this.visitStart;
-      if (!this.isEdit) await this.photoRows.remove(this.datekey);
+      // A created entry is on the server: its photos stay, filed under it.
+      if (this.saved) await this.photoRows.rekey(this.datekey, this.remapdate);
+      else if (!this.isEdit) await this.photoRows.remove(this.datekey);
       else if (unsentAfterId !== undefined)
         await this.photoRows.remove(this.datekey, { unsentAfterId });
     } catch (error) {
@@ -188,36 +191,61 @@ export class TimesheetSaveService {
 
   /** The editor has gone: a new entry left unsaved takes its photos with it. */
   leave(): void {
-    if (this.isEdit || this.created) return;
+    if (this.isEdit || this.saved) return;
     this.photoRows
       .remove(this.datekey)
       .catch((error: unknown) => console.error('The photos of an unsaved entry stay', error));
   }
 
-  /** Sends a create, unless an earlier create without an answer is found stored on the server. */
-  private async createOnce(request: TimesheetSaveRequest): Promise<number | undefined> {
+  /**
+   * A create the first time; once the server holds the entry, an update when the values differ
+   * from what it holds. A create sent without an answer is looked for first: it may be stored.
+   */
+  private async saveNewEntry(request: TimesheetSaveRequest): Promise<number | undefined> {
     if (this.unansweredCreate) {
-      const sent = this.unansweredCreate;
-      const weekof = weekofText(initChosenDay(parseDate(sent.date)));
-      const found = await this.timesheetsService.findSavedTimesheet(sent, weekof);
+      const found = await this.findSaved(this.unansweredCreate);
       if (found === undefined) return undefined;
-      if (found) {
-        this.unansweredCreate = undefined;
-        this.date = parseDate(found.date);
-        return 200;
-      }
+      this.unansweredCreate = undefined;
+      if (found) this.heldOnServer({ values: valuesOf(found), id: found.id });
     }
-    const status = await this.timesheetsService.createTimesheet(request);
-    this.unansweredCreate = status === undefined ? request : undefined;
+    if (!this.saved) {
+      const status = await this.timesheetsService.createTimesheet(request);
+      if (status === undefined) this.unansweredCreate = request;
+      else if (isSaved(status)) this.heldOnServer({ values: valuesOf(request) });
+      return status;
+    }
+    if (sameValues(this.saved.values, valuesOf(request))) return 200;
+    this.saved.id ??= (await this.findSaved(this.saved.values))?.id;
+    if (this.saved.id === undefined) return undefined;
+    const status = await this.timesheetsService.updateTimesheet({ id: this.saved.id, ...request });
+    // 304: the server holds these values already.
+    if (isSaved(status) || status === 304) {
+      this.heldOnServer({ values: valuesOf(request), id: this.saved.id });
+      return 200;
+    }
     return status;
   }
 
-  private async actOnSaveResult(result: number | undefined, entry: TimesheetEntry): Promise<void> {
-    if (result === 200 || result === 201 || result === 204 || (result === 304 && this.isEdit)) {
-      this.created = !this.isEdit;
+  /** The entry found in its week: null when the week holds none, undefined when unreadable. */
+  private findSaved(values: EntryValues): Promise<TimesheetRecord | null | undefined> {
+    const weekof = weekofText(initChosenDay(parseDate(values.date)));
+    return this.timesheetsService.findSavedTimesheet(values, weekof);
+  }
+
+  /** The server holds the new entry so: its photos belong under that key from now on. */
+  private heldOnServer(saved: SavedEntry): void {
+    this.saved = saved;
+    this.remapdate = photoKeyOf(saved.values);
+  }
+
+  private async actOnSaveResult(
+    result: number | undefined,
+    request: TimesheetSaveRequest,
+  ): Promise<void> {
+    if (isSaved(result) || (result === 304 && this.isEdit)) {
       this.unchangedSave = result === 304;
       if (this.unchangedSave) this.feedback.showWarning('No changes made to timesheet.');
-      this.remapdate = getISOString(this.date, entry.times.startTime);
+      this.remapdate = photoKeyOf(request);
       await this.updateTimesheetMediaDatekey();
       return;
     }
@@ -243,6 +271,8 @@ export class TimesheetSaveService {
 
   /** Files the entry's photos under the key of the entry as saved, then uploads the unsent ones. */
   async updateTimesheetMediaDatekey(): Promise<void> {
+    // Gallery photos still being stored under the entry's key are filed before it moves.
+    await this.imports.settled(this.photoPlace);
     try {
       await this.photoRows.rekey(this.datekey, this.remapdate);
     } catch (error) {
@@ -313,66 +343,79 @@ export class TimesheetSaveService {
   }
 
   /** Uploads one row's photo; resolves once it has ended, with how. */
-  async tusTask(
-    row: MediaRow,
-    index: number,
-  ): Promise<'uploaded' | 'missing' | 'upload failed' | 'not marked'> {
+  async tusTask(row: MediaRow, index: number): Promise<UploadOutcome> {
     if (!(await this.files.exists(row.filepath).catch(() => false))) {
       console.error(`The photo ${row.filepath} is missing`);
       this.totalFailed += 1;
       return 'missing';
     }
-    const name = row.filepath.slice(row.filepath.lastIndexOf('/') + 1);
     return new Promise((done) => {
-      const upload = new Upload(
-        { path: row.filepath, name },
-        {
-          endpoint: this.url,
-          headers: {
-            'Content-Type': 'application/octet-stream',
-            Authorization: `Bearer ${this.httpService.getAuthToken() ?? ''}`,
-          },
-          metadata: {
-            filename: name,
-            filetype: 'image/jpeg',
-            parentType: 'Job',
-            parentId: String(this.job),
-            questionKey: `Timesheet_${this.remapdate}`,
-            mobileidentifier: row.mobileidentifier,
-            description: row.comment,
-          },
-          onProgress: (bytesSent) => {
-            this.dataUploaded[index] = bytesSent;
-            this.tus_upload_refresh();
-          },
-          onSuccess: () => {
-            this.photoRows.markUploaded(row.id).then(
-              () => {
-                this.totalUploaded += 1;
-                this.tus_upload_refresh();
-                done('uploaded');
-              },
-              (error: unknown) => {
-                console.error(`The photo ${row.id} was sent but could not be marked`, error);
-                this.totalFailed += 1;
-                this.tus_upload_refresh();
-                done('not marked');
-              },
-            );
-          },
-          onError: (error) => {
-            console.error(`The photo ${row.id} could not be uploaded`, error);
-            this.feedback.showError(uploadError);
-            this.failed();
-            void upload.abort();
-            this.tus_upload_refresh();
-            this.totalFailed += 1;
-            done('upload failed');
-          },
-        },
-      );
-      upload.start();
+      try {
+        this.startUpload(row, index, done);
+      } catch (error) {
+        // An upload that cannot even start is a failed photo, never a silent gap.
+        console.error(`The photo ${row.id} could not be sent`, error);
+        this.uploadFailed();
+        done('upload failed');
+      }
     });
+  }
+
+  private startUpload(row: MediaRow, index: number, done: (outcome: UploadOutcome) => void): void {
+    const name = row.filepath.slice(row.filepath.lastIndexOf('/') + 1);
+    const upload: ResumableUpload = new this.UploadClass(
+      { path: row.filepath, name },
+      {
+        endpoint: this.url,
+        headers: {
+          'Content-Type': 'application/octet-stream',
+          Authorization: `Bearer ${this.httpService.getAuthToken() ?? ''}`,
+        },
+        metadata: {
+          filename: name,
+          filetype: 'image/jpeg',
+          parentType: 'Job',
+          parentId: String(this.job),
+          questionKey: `Timesheet_${this.remapdate}`,
+          mobileidentifier: row.mobileidentifier,
+          description: row.comment,
+        },
+        onProgress: (bytesSent) => {
+          this.dataUploaded[index] = bytesSent;
+          this.tus_upload_refresh();
+        },
+        onSuccess: () => {
+          this.photoRows.markUploaded(row.id).then(
+            () => {
+              this.totalUploaded += 1;
+              this.tus_upload_refresh();
+              done('uploaded');
+            },
+            (error: unknown) => {
+              console.error(`The photo ${row.id} was sent but could not be marked`, error);
+              this.totalFailed += 1;
+              this.tus_upload_refresh();
+              done('not marked');
+            },
+          );
+        },
+        onError: (error) => {
+          console.error(`The photo ${row.id} could not be uploaded`, error);
+          void upload.abort();
+          this.uploadFailed();
+          done('upload failed');
+        },
+      },
+    );
+    upload.start();
+  }
+
+  /** One photo's upload failed: its banner, the overlay shown again with the progress. */
+  private uploadFailed(): void {
+    this.feedback.showError(uploadError);
+    this.failed();
+    this.tus_upload_refresh();
+    this.totalFailed += 1;
   }
 
   tus_upload_refresh(): void {
@@ -407,6 +450,52 @@ export class TimesheetSaveService {
       replaceUrl: true,
     });
   }
+}
+
+/** The request for the form's values; a break or overtime left empty goes as 00:00. */
+function saveRequest(entry: TimesheetEntry): TimesheetSaveRequest {
+  return {
+    starttime: entry.times.startTime,
+    finishtime: entry.times.finishTime,
+    traveltime: entry.times.travelTime,
+    breaktime: entry.times.breakTime || noTime,
+    overtime: entry.times.overTime || noTime,
+    date: fixDate(entry.date, true),
+    description: entry.description,
+    worksExtra: entry.worksExtra,
+    worksOutstanding: entry.worksOutstanding,
+    job: entry.job,
+    location: entry.location,
+  };
+}
+
+/** The values of a request, or of a record as the server holds it. */
+function valuesOf(entry: TimesheetSaveRequest | TimesheetRecord): EntryValues {
+  return {
+    starttime: entry.starttime,
+    finishtime: entry.finishtime,
+    traveltime: entry.traveltime,
+    breaktime: entry.breaktime || noTime,
+    overtime: entry.overtime || noTime,
+    date: entry.date.substring(0, 10),
+    description: entry.description,
+    worksExtra: entry.worksExtra ?? '',
+    worksOutstanding: entry.worksOutstanding ?? '',
+    job: entry.job,
+  };
+}
+
+function sameValues(a: EntryValues, b: EntryValues): boolean {
+  return (Object.keys(a) as (keyof EntryValues)[]).every((key) => a[key] === b[key]);
+}
+
+/** The photo key of an entry's day (yyyy-mm-dd first) and start time. */
+function photoKeyOf(values: Pick<EntryValues, 'date' | 'starttime'>): number {
+  return getISOString(parseDate(values.date), values.starttime);
+}
+
+function isSaved(status: number | undefined): boolean {
+  return status === 200 || status === 201 || status === 204;
 }
 
 /** The photo's size from its `mediainfo`; 0 when that holds no number of bytes. */

@@ -10,6 +10,7 @@ import { provideTestPlatform } from '../../../../platform/provide-test-platform'
 import { Sqlite } from '../../../../platform/sqlite';
 import { openTestJob } from '../../../../testing/test-job';
 import { FeedbackHelper } from '../../../shared/feedback-helper';
+import { MediaImports } from '../../../shared/media-imports';
 import { MediaStore } from '../../../shared/media-store';
 import { MediaTakeModalComponent } from './media-take-modal.component';
 import { MediaViewModalComponent } from './media-view-modal.component';
@@ -125,6 +126,20 @@ describe('MediaViewModalComponent', () => {
     await list.openPicker();
     expect(await rowCount()).toBe(10);
     expect(list.imageList).toHaveLength(10);
+  });
+
+  it('an import holds its list unsettled until its last picture is stored', async () => {
+    await show();
+    TestBed.inject(ScriptedImagePicker).choices.push([picture('a.jpg'), picture('b.jpg')]);
+    const imports = TestBed.inject(MediaImports);
+    const storePhoto = store().storePhoto.bind(store());
+    let rowsWhenSettled: Promise<number> | undefined;
+    vi.spyOn(store(), 'storePhoto').mockImplementation((place, image) => {
+      rowsWhenSettled ??= imports.settled(list.place!).then(rowCount);
+      return storePhoto(place, image);
+    });
+    await list.openPicker();
+    expect(await rowsWhenSettled).toBe(2);
   });
 
   it('keeps the list shown with a banner when it cannot be read', async () => {
