@@ -171,12 +171,12 @@ export class TimesheetSaveService {
 
   /**
    * Removes the photos added in this visit that are not uploaded, and goes back. Unsent photos
-   * of earlier visits stay: they are the only copies.
+   * of earlier visits stay: they are the only copies. A new entry the server holds keeps all.
    */
   async cancel(date: Date): Promise<void> {
     try {
       const unsentAfterId = await this.visitStart;
-      // A created entry is on the server: its photos stay, filed under it.
+      // Filed under the entry as saved, so that they show when it is opened.
       if (this.saved) await this.photoRows.rekey(this.datekey, this.remapdate);
       else if (!this.isEdit) await this.photoRows.remove(this.datekey);
       else if (unsentAfterId !== undefined)
