@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { timesheetEntries } from '../dev-server/timesheets.ts';
 import { createTableStatement, userTables } from '../src/app/shared/database-schema';
 import { expect, test, type TestServer } from './fixtures';
 import type { HarnessPlatform } from './harness/main';
@@ -253,6 +254,53 @@ test.describe('entry photos: upload after a save', () => {
     expect(details).toContain('Items uploaded 3 of 3');
     const counts = details.filter((d) => d.startsWith('Items')).map((d) => Number(d.split(' ')[2]));
     expect(counts).toEqual([...counts].sort());
+  });
+
+  test('a create whose answer was lost, changed since: found, updated, its photo under the start time it holds', async ({
+    page,
+    server,
+  }) => {
+    seedEntries();
+    await openNewEntryWithTable(page);
+    await pickFiles(page, 1);
+    await expect(thumbnails(page)).toHaveCount(1);
+    await chooseJob(page, 'LS1');
+    await timeInput(page, 'startTime').fill('09:00');
+    await timeInput(page, 'finishTime').fill('17:30');
+    await typeDescription(page, 'Lost answer');
+    // Chromium may send a POST again on a dropped reused connection: both tries are dropped.
+    const createPath = '//api/mobile/timesheets';
+    server.script({ path: createPath, method: 'POST', drop: true, times: 2 });
+    await submit(page);
+    await expectErrorBanner(page, 'Timesheet error saving entry...');
+    await expect(busy(page)).toHaveCount(0);
+    await fetch(`http://${server.ip}:4300/__test/script`, { method: 'DELETE' });
+    // The server had stored it after all.
+    const [stored] = seedEntries({
+      date: '2023-03-01T09:00:00',
+      job: 50104,
+      starttime: '09:00',
+      finishtime: '17:30',
+      description: 'Lost answer',
+    });
+    const creates = server.requests({ path: createPath, method: 'POST' }).length;
+    await timeInput(page, 'startTime').fill('10:00');
+    await typeDescription(page, 'Lost answer, corrected');
+    await submit(page);
+    await expect(editor(page)).toHaveCount(0, { timeout: 20_000 });
+    await expect(tiles(page)).toHaveCount(1);
+    expect(server.requests({ path: createPath, method: 'POST' })).toHaveLength(creates);
+    expect(
+      server.requests({ path: `//api/mobile/timesheets/${stored.id}/update`, method: 'POST' }),
+    ).toHaveLength(1);
+    expect(timesheetEntries(tenant, user)).toMatchObject([
+      { id: stored.id, starttime: '10:00', description: 'Lost answer, corrected' },
+    ]);
+    expect(finished(server).map((f) => f.metadata['questionKey'])).toEqual([
+      'Timesheet_202303011000',
+    ]);
+    const rows = await storedRowsAfterApp(page);
+    expect(rows.map((r) => [r['datekey'], r['uploaded']])).toEqual([[202303011000, 1]]);
   });
 
   test('a changed start time re-keys every photo and sends only the unsent one, without a NULL comment', async ({

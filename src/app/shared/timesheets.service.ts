@@ -23,7 +23,10 @@ export class TimesheetsService {
    * the week holds none, undefined when the week could not be read.
    */
   async findSavedTimesheet(
-    timesheet: TimesheetSaveRequest,
+    timesheet: Pick<
+      TimesheetSaveRequest,
+      'date' | 'starttime' | 'finishtime' | 'job' | 'description'
+    >,
     weekof: string,
   ): Promise<TimesheetRecord | null | undefined> {
     const week = await this.fetchWeek(weekof);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import {
   addDays,
   cleanDateInputted,
@@ -11,6 +11,21 @@ import {
   weekofText,
 } from './timesheet-dates';
 
+// Week arithmetic must hold across clock changes, so these dates are made in a zone that has them
+// (the machine's own may be UTC). Set before any date below is made.
+const machineZone = process.env['TZ'];
+process.env['TZ'] = 'Europe/London';
+afterAll(() => {
+  if (machineZone === undefined) delete process.env['TZ'];
+  else process.env['TZ'] = machineZone;
+});
+
+it('runs in a zone with clock changes', () => {
+  expect(new Date(2023, 0, 1).getTimezoneOffset()).not.toBe(
+    new Date(2023, 6, 1).getTimezoneOffset(),
+  );
+});
+
 describe('weeks', () => {
   const cases: [day: Date, range: string, weekof: string][] = [
     [new Date(2023, 3, 30, 15, 20), '24 Apr - 30 Apr 2023', '24/04/2023'],
@@ -18,6 +33,9 @@ describe('weeks', () => {
     [new Date(2019, 0, 6), '31 Dec - 6 Jan 2019', '31/12/2018'],
     [new Date(2023, 1, 27), '27 Feb - 5 Mar 2023', '27/02/2023'],
     [new Date(2024, 1, 29), '26 Feb - 3 Mar 2024', '26/02/2024'],
+    // Weeks that hold a clock change: forward on 26 March, back on 29 October 2023.
+    [new Date(2023, 2, 26, 10, 0), '20 Mar - 26 Mar 2023', '20/03/2023'],
+    [new Date(2023, 9, 29, 23, 30), '23 Oct - 29 Oct 2023', '23/10/2023'],
   ];
   it.each(cases)('%s lies in %s', (day, range, weekof) => {
     const monday = initChosenDay(day);
@@ -31,6 +49,10 @@ describe('weeks', () => {
     const monday = new Date(2018, 11, 31);
     expect(dateRangeText(addDays(monday, 7), addDays(monday, 13))).toBe('7 Jan - 13 Jan 2019');
     expect(weekofText(addDays(addDays(monday, 7), -7))).toBe('31/12/2018');
+    // Across the clock going back: a midnight stays a midnight of the next Monday.
+    const october = addDays(new Date(2023, 9, 23), 7);
+    expect([october.getDate(), october.getHours()]).toEqual([30, 0]);
+    expect(weekofText(addDays(new Date(2023, 9, 30), -7))).toBe('23/10/2023');
   });
 });
 

@@ -11,6 +11,7 @@ import { SettingsStore } from '../../../../platform/settings-store';
 import { Sqlite } from '../../../../platform/sqlite';
 import { openTestJob } from '../../../../testing/test-job';
 import { FeedbackHelper } from '../../../shared/feedback-helper';
+import { MediaImports } from '../../../shared/media-imports';
 import { MediaStore } from '../../../shared/media-store';
 import { MediaTakeModalComponent } from './media-take-modal.component';
 import { MediaViewModalComponent } from './media-view-modal.component';
@@ -165,6 +166,20 @@ describe('MediaViewModalComponent', () => {
       expect(urls.live.size).toBe(0);
     },
   );
+
+  it('an import holds its list unsettled until its last picture is stored', async () => {
+    await show();
+    TestBed.inject(ScriptedImagePicker).choices.push([picture('a.jpg'), picture('b.jpg')]);
+    const imports = TestBed.inject(MediaImports);
+    const storePhoto = store().storePhoto.bind(store());
+    let rowsWhenSettled: Promise<number> | undefined;
+    vi.spyOn(store(), 'storePhoto').mockImplementation((place, image) => {
+      rowsWhenSettled ??= imports.settled(list.place!).then(rowCount);
+      return storePhoto(place, image);
+    });
+    await list.openPicker();
+    expect(await rowsWhenSettled).toBe(2);
+  });
 
   it('keeps the list shown with a banner when it cannot be read', async () => {
     await store().storePhoto(store().surveyPlace('q1'), picture('a.jpg'));

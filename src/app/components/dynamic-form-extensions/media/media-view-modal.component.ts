@@ -1,6 +1,7 @@
 import { Component, Input, Type, inject } from '@angular/core';
 import { ImagePicker } from '../../../../platform/image-picker';
 import { OrientationControl } from '../../../../platform/orientation';
+import { MediaImports } from '../../../shared/media-imports';
 import { MediaStoreError } from '../../../shared/media-store';
 import { EditTexts, MediaList } from './media-list';
 import { MediaTakeModalComponent } from './media-take-modal.component';
@@ -24,6 +25,7 @@ const importFailures = {
 export class MediaViewModalComponent extends MediaList {
   private readonly picker = inject(ImagePicker);
   private readonly orientation = inject(OrientationControl);
+  private readonly imports = inject(MediaImports);
 
   /** The camera modal the list opens; by default that of a survey photo. */
   @Input() takeModal: Type<unknown> = MediaTakeModalComponent;
@@ -70,6 +72,8 @@ export class MediaViewModalComponent extends MediaList {
       console.error('openPicker failed', error);
       return;
     }
+    // A save of the list waits until this import has ended.
+    const ended = this.imports.begin(this.place!);
     for (const file of picked.slice(0, pickLimit)) {
       try {
         const row = await this.store.storePhoto(place, file);
@@ -83,5 +87,6 @@ export class MediaViewModalComponent extends MediaList {
         );
       }
     }
+    ended();
   }
 }
