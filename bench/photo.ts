@@ -16,11 +16,14 @@ import { SecureStore } from '../src/platform/secure-store';
 import { MemorySecureStore } from '../src/platform/secure-store.memory';
 import { SettingsStore } from '../src/platform/settings-store';
 import { LocalStorageSettingsStore } from '../src/platform/settings-store.browser';
+import { LegacyStoreService } from '../src/app/shared/legacy-store.service';
 import { Sqlite } from '../src/platform/sqlite';
 import { connectSqliteWorker } from '../src/platform/sqlite.browser';
 import { SqliteClient } from '../src/platform/sqlite-client';
 import { StoragePersistence } from '../src/platform/storage-persistence';
 import { BrowserStoragePersistence } from '../src/platform/storage-persistence.browser';
+import { VideoTools } from '../src/platform/video-tools';
+import { BrowserVideoTools } from '../src/platform/video-tools.browser';
 
 const count = 10;
 const size = { width: 4000, height: 3000 };
@@ -95,6 +98,8 @@ async function setUp(): Promise<{ store: MediaStore; place: MediaPlace; files: F
       { provide: FileSystem, useClass: OpfsFileSystem },
       { provide: ImageTools, useClass: BrowserImageTools },
       { provide: StoragePersistence, useClass: BrowserStoragePersistence },
+      { provide: VideoTools, useClass: BrowserVideoTools },
+      { provide: LegacyStoreService },
       { provide: SettingsStore, useClass: LocalStorageSettingsStore },
       { provide: SecureStore, useClass: MemorySecureStore },
       { provide: DatabaseService },
