@@ -1,8 +1,27 @@
+import { audioRecorderContract } from '../src/platform/audio-recorder.contract';
+import { cameraContract } from '../src/platform/camera.contract';
 import type { HarnessPlatform } from './harness/main';
 import { expect, test } from './fixtures';
 import { inspectPicture, makeJpeg } from './pictures';
 
 declare const platform: HarnessPlatform;
+declare const runCameraContract: (name: string) => Promise<unknown>;
+declare const runAudioRecorderContract: (name: string) => Promise<unknown>;
+
+// The cases that src/platform/camera.test.ts and audio-recorder.test.ts run on the scripted devices.
+test.describe("device contracts on Chromium's fake camera and microphone", () => {
+  for (const [device, cases, run] of [
+    ['Camera', cameraContract, (name: string) => runCameraContract(name)],
+    ['AudioRecorder', audioRecorderContract, (name: string) => runAudioRecorderContract(name)],
+  ] as const) {
+    for (const contractCase of cases) {
+      test(`${device}: ${contractCase.name}`, async ({ harness, context }) => {
+        await context.grantPermissions(['camera', 'microphone']);
+        expect(await harness.evaluate(run, contractCase.name)).toEqual(contractCase.expected);
+      });
+    }
+  }
+});
 
 test.describe('camera', () => {
   test('a granted camera previews, takes a photo, offers no torch and ends its tracks', async ({
