@@ -174,6 +174,10 @@ test('orientation, its refused lock, persistence and object URLs', async ({ harn
     const current = platform.orientation.current();
     await platform.orientation.lock();
     platform.orientation.unlock();
+    // Outside an installed full-screen app the forced turn is refused: nothing changes.
+    await platform.orientation.force(current === 'portrait' ? 'landscapeleft' : 'portrait');
+    const afterForce = platform.orientation.current();
+    platform.orientation.unlock();
     const persisted = await platform.storagePersistence.persist();
     // An image element shows an object URL (the page's policy allows blob: images, not fetches).
     const canvas = new OffscreenCanvas(3, 2);
@@ -189,13 +193,19 @@ test('orientation, its refused lock, persistence and object URLs', async ({ harn
     const read = await load(url);
     platform.objectUrls.revoke(url);
     const revoked = await load(url);
-    return { current, persisted: typeof persisted, read, revoked };
+    return { current, afterForce, persisted: typeof persisted, read, revoked };
   });
   // Headless Chromium's screen is landscape whatever the viewport.
   expect(['portrait', 'portraitupsidedown', 'landscapeleft', 'landscaperight']).toContain(
     result.current,
   );
-  expect(result).toEqual({ ...result, persisted: 'boolean', read: '3x2', revoked: 'gone' });
+  expect(result).toEqual({
+    ...result,
+    afterForce: result.current,
+    persisted: 'boolean',
+    read: '3x2',
+    revoked: 'gone',
+  });
 });
 
 test('file system: a Blob of a file, a rename and a chunked writer on OPFS', async ({

@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { Component, Input, OnInit, inject } from '@angular/core';
 import { CameraError, CameraPreview } from '../../../../platform/camera';
 import { FileSystem, FileWriter } from '../../../../platform/file-system';
 import { MediaRecording } from '../../../../platform/media-recording';
@@ -36,7 +36,7 @@ export function videoLengthText(seconds: number): string {
   templateUrl: './video-take-modal.component.html',
   styleUrl: './video-take-modal.component.scss',
 })
-export class VideoTakeModalComponent extends CameraModal {
+export class VideoTakeModalComponent extends CameraModal implements OnInit {
   private readonly files = inject(FileSystem);
   private readonly media = inject(MediaService);
   private readonly clips = inject(VideoClipStore);
@@ -53,6 +53,10 @@ export class VideoTakeModalComponent extends CameraModal {
   protected isRecording = false;
   protected videoSeconds = 0;
   protected videoLength = '00:00';
+
+  ngOnInit(): void {
+    void this.holdPortrait();
+  }
 
   override ngOnDestroy(): void {
     this.leaving = true;
