@@ -61,8 +61,10 @@ test.describe('camera', () => {
         attached: video.srcObject,
       };
     });
+    // Asked for 1280 × 720, the camera gives that or the nearest it offers, never its full size.
     expect(result.size[0]).toBeGreaterThan(0);
     expect(result.size[1]).toBeGreaterThan(0);
+    expect(result.size[0] * result.size[1]).toBeLessThanOrEqual(1280 * 720);
     expect(result.type).toMatch(/^image\//);
     expect(result.live).toEqual(['live']);
     expect(result.ended).toEqual(['ended']);
@@ -93,13 +95,28 @@ test.describe('image tools', () => {
       'base64',
     );
     const large = (await makeJpeg(harness, { width: 4000, height: 3000 })).toString('base64');
+    const largeTurned = (
+      await makeJpeg(harness, { width: 4000, height: 3000, orientation: 6 })
+    ).toString('base64');
     const result = await harness.evaluate(
-      async ({ turned, large }) => {
+      async ({ turned, large, largeTurned }) => {
         const blob = (base64: string) =>
           new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], {
             type: 'image/jpeg',
           });
         const tools = platform.imageTools;
+        // Every bitmap made, so that a decode into a box is seen never to hold the whole picture.
+        const bitmaps: string[] = [];
+        const createBitmap = window.createImageBitmap;
+        window.createImageBitmap = (async (...args: Parameters<typeof createBitmap>) => {
+          const bitmap = await createBitmap(...args);
+          bitmaps.push(`${bitmap.width}x${bitmap.height}`);
+          return bitmap;
+        }) as typeof createBitmap;
+        const fittedTurned = await tools.decode(blob(largeTurned), { width: 1024, height: 1024 });
+        const fittedTurnedJpeg = await tools.encode(fittedTurned, 'jpg', 80);
+        const boxedBitmaps = bitmaps.splice(0);
+        window.createImageBitmap = createBitmap;
         const upright = await tools.decode(blob(turned));
         const fitted = await tools.decode(blob(large), { width: 1024, height: 1024 });
         const small = await tools.decode(blob(turned), { width: 1024, height: 1024 });
@@ -118,17 +135,21 @@ test.describe('image tools', () => {
             () => 'decoded',
             (error: Error) => error.name,
           );
-        const bytes = new Uint8Array(await jpeg.arrayBuffer());
+        const base64Of = async (picture: Blob) =>
+          btoa(String.fromCharCode(...new Uint8Array(await picture.arrayBuffer())));
         return {
+          boxedBitmaps,
+          fittedTurned: await base64Of(fittedTurnedJpeg),
           sizes,
           types: [jpeg.type, png.type],
-          jpeg: btoa(String.fromCharCode(...bytes)),
+          jpeg: await base64Of(jpeg),
           closed,
           notImage,
         };
       },
-      { turned, large },
+      { turned, large, largeTurned },
     );
+    expect(result.boxedBitmaps).toEqual(['768x1024']);
     expect(result.sizes).toEqual([
       [300, 400],
       [1024, 768],
@@ -144,6 +165,11 @@ test.describe('image tools', () => {
       [50, 200],
     ]);
     expect(seen).toEqual({ width: 300, height: 400, colours: ['red', 'blue'] });
+    const seenLarge = await inspectPicture(harness, Buffer.from(result.fittedTurned, 'base64'), [
+      [600, 512],
+      [150, 512],
+    ]);
+    expect(seenLarge).toEqual({ width: 768, height: 1024, colours: ['red', 'blue'] });
   });
 });
 
