@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Box, ImageFormat, ImageTools, ImageToolsError, Picture, fittedSize } from './image-tools';
+import { jpegUprightSize } from './jpeg-header';
 
 class BitmapPicture implements Picture {
   constructor(readonly bitmap: ImageBitmap) {}
@@ -25,7 +26,8 @@ class BitmapPicture implements Picture {
 export class BrowserImageTools extends ImageTools {
   async decode(image: Blob, box?: Box): Promise<Picture> {
     try {
-      const size = box && fittedSize(...(await uprightSize(image)), box);
+      const size =
+        box && fittedSize(...((await jpegUprightSize(image)) ?? (await uprightSize(image))), box);
       return new BitmapPicture(
         await createImageBitmap(image, {
           imageOrientation: 'from-image',
@@ -85,8 +87,8 @@ export class BrowserImageTools extends ImageTools {
 }
 
 /**
- * The picture's size with its EXIF orientation applied, read by an image element, which parses
- * the file's header and decodes no pixels until it is drawn.
+ * The size of a picture other than a JPEG, with its orientation applied, read by an image
+ * element, which parses the file's header and decodes no pixels until it is drawn.
  */
 async function uprightSize(image: Blob): Promise<[number, number]> {
   const url = URL.createObjectURL(image);
