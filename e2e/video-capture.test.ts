@@ -27,10 +27,19 @@ async function showVideos(page: Page): Promise<void> {
 }
 
 async function openRecorder(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    document.addEventListener(
+      'ionModalDidPresent',
+      () => ((window as unknown as { recorderShown: boolean }).recorderShown = true),
+      { once: true },
+    ),
+  );
   await page.locator('video-view button.add-video').click();
   await expect(page.locator('video-take')).toBeVisible();
   // Ionic's modal has entered once its animation ends.
-  await page.waitForTimeout(600);
+  await page.waitForFunction(
+    () => (window as unknown as { recorderShown?: boolean }).recorderShown,
+  );
 }
 
 /** Records until the timer shows `until`, then stops. */
