@@ -37,7 +37,7 @@ const photoLimit = 1024;
 
 export async function photo(): Promise<string[]> {
   const pictures = await makePictures(size, count);
-  const { store, place, files } = await setUp();
+  const { store, place, files, sqlite } = await setUp();
   await viaBareCalls(pictures.slice(0, 1));
   await viaStore(store, place, pictures.slice(0, 1));
   const bare: number[] = [];
@@ -59,11 +59,13 @@ export async function photo(): Promise<string[]> {
   const largest = decoded.largest;
   decoded.stop();
   const stored = fitted(sensorSize);
+  const commit = await rowCommit(sqlite);
   return [
     `photo: ${count} JPEGs of ${size.width} × ${size.height} (${megabytes.toFixed(1)} MB), ${rounds} rounds`,
     `  media store (1024 JPEG 80, 100 thumbnail from it, two OPFS files, one row each): ${line(layer)}`,
     `  bare calls (createImageBitmap at 1024 and 100, convertToBlob JPEG 80): ${line(bare)}`,
     `  ratio store/bare: best ${(best(layer) / best(bare)).toFixed(2)}, median ${(median(layer) / median(bare)).toFixed(2)} (goal: at most 1.3)`,
+    `  one-row insert, its own commit on OPFS (the store makes one per photo): ${commit.toFixed(1)} ms`,
     `  one ${sensorSize.width} × ${sensorSize.height} JPEG (${(sensorPicture.size / 1e6).toFixed(1)} MB) through the store: ${Math.round(sensorTime)} ms; largest bitmap decoded ${largest.width} × ${largest.height} (stored size ${stored.width} × ${stored.height})`,
   ];
 }
@@ -98,7 +100,12 @@ async function makePictures(size: { width: number; height: number }, count: numb
   return pictures;
 }
 
-async function setUp(): Promise<{ store: MediaStore; place: MediaPlace; files: FileSystem }> {
+async function setUp(): Promise<{
+  store: MediaStore;
+  place: MediaPlace;
+  files: FileSystem;
+  sqlite: Sqlite;
+}> {
   const sqlite = new SqliteClient(
     connectSqliteWorker(
       new Worker(new URL('./photo-sqlite.worker', import.meta.url), { type: 'module' }),
@@ -132,7 +139,18 @@ async function setUp(): Promise<{ store: MediaStore; place: MediaPlace; files: F
   const files = injector.get(FileSystem);
   await files.remove('/documents/media');
   const store = injector.get(MediaStore);
-  return { store, place: store.surveyPlace('bench'), files };
+  return { store, place: store.surveyPlace('bench'), files, sqlite };
+}
+
+/** Milliseconds per one-row insert into the benchmark's database, each its own transaction. */
+async function rowCommit(sqlite: Sqlite): Promise<number> {
+  const db = await sqlite.open('bench-photo');
+  await db.run('CREATE TABLE commits (n INTEGER)');
+  const start = performance.now();
+  for (let n = 0; n < count; n++) await db.run('INSERT INTO commits (n) VALUES (?)', [n]);
+  const perRow = (performance.now() - start) / count;
+  await db.run('DROP TABLE commits');
+  return perRow;
 }
 
 /** Milliseconds to store the pictures one after another, as a gallery import does. */
