@@ -25,3 +25,29 @@ export const trackStates = (page: Page, withKind = false) =>
       ),
     withKind,
   );
+
+/**
+ * Holds every microphone request of the page until `releaseMicrophone()` runs in it, so that a
+ * recorder is still starting when the test acts; `heldMicrophones` counts the requests held.
+ */
+export async function holdMicrophone(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const held = { count: 0, release: () => undefined as void };
+    let released: Promise<void> = new Promise((resolve) => (held.release = resolve));
+    const page = window as unknown as { heldMicrophones: number; releaseMicrophone: () => void };
+    page.heldMicrophones = 0;
+    page.releaseMicrophone = () => {
+      held.release();
+      released = Promise.resolve();
+    };
+    const devices = navigator.mediaDevices;
+    const original = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = async (constraints) => {
+      if (constraints?.audio) {
+        page.heldMicrophones++;
+        await released;
+      }
+      return original(constraints);
+    };
+  });
+}

@@ -1,8 +1,27 @@
+import { audioRecorderContract } from '../src/platform/audio-recorder.contract';
+import { cameraContract } from '../src/platform/camera.contract';
 import type { HarnessPlatform } from './harness/main';
 import { expect, test } from './fixtures';
 import { inspectPicture, makeJpeg } from './pictures';
 
 declare const platform: HarnessPlatform;
+declare const runCameraContract: (name: string) => Promise<unknown>;
+declare const runAudioRecorderContract: (name: string) => Promise<unknown>;
+
+// The cases that src/platform/camera.test.ts and audio-recorder.test.ts run on the scripted devices.
+test.describe("device contracts on Chromium's fake camera and microphone", () => {
+  for (const [device, cases, run] of [
+    ['Camera', cameraContract, (name: string) => runCameraContract(name)],
+    ['AudioRecorder', audioRecorderContract, (name: string) => runAudioRecorderContract(name)],
+  ] as const) {
+    for (const contractCase of cases) {
+      test(`${device}: ${contractCase.name}`, async ({ harness, context }) => {
+        await context.grantPermissions(['camera', 'microphone']);
+        expect(await harness.evaluate(run, contractCase.name)).toEqual(contractCase.expected);
+      });
+    }
+  }
+});
 
 test.describe('camera', () => {
   test('a granted camera previews, takes a photo, offers no torch and ends its tracks', async ({
@@ -42,8 +61,10 @@ test.describe('camera', () => {
         attached: video.srcObject,
       };
     });
+    // Asked for 1280 × 720, the camera gives that or the nearest it offers, never its full size.
     expect(result.size[0]).toBeGreaterThan(0);
     expect(result.size[1]).toBeGreaterThan(0);
+    expect(result.size[0] * result.size[1]).toBeLessThanOrEqual(1280 * 720);
     expect(result.type).toMatch(/^image\//);
     expect(result.live).toEqual(['live']);
     expect(result.ended).toEqual(['ended']);
@@ -74,13 +95,28 @@ test.describe('image tools', () => {
       'base64',
     );
     const large = (await makeJpeg(harness, { width: 4000, height: 3000 })).toString('base64');
+    const largeTurned = (
+      await makeJpeg(harness, { width: 4000, height: 3000, orientation: 6 })
+    ).toString('base64');
     const result = await harness.evaluate(
-      async ({ turned, large }) => {
+      async ({ turned, large, largeTurned }) => {
         const blob = (base64: string) =>
           new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], {
             type: 'image/jpeg',
           });
         const tools = platform.imageTools;
+        // Every bitmap made, so that a decode into a box is seen never to hold the whole picture.
+        const bitmaps: string[] = [];
+        const createBitmap = window.createImageBitmap;
+        window.createImageBitmap = (async (...args: Parameters<typeof createBitmap>) => {
+          const bitmap = await createBitmap(...args);
+          bitmaps.push(`${bitmap.width}x${bitmap.height}`);
+          return bitmap;
+        }) as typeof createBitmap;
+        const fittedTurned = await tools.decode(blob(largeTurned), { width: 1024, height: 1024 });
+        const fittedTurnedJpeg = await tools.encode(fittedTurned, 'jpg', 80);
+        const boxedBitmaps = bitmaps.splice(0);
+        window.createImageBitmap = createBitmap;
         const upright = await tools.decode(blob(turned));
         const fitted = await tools.decode(blob(large), { width: 1024, height: 1024 });
         const small = await tools.decode(blob(turned), { width: 1024, height: 1024 });
@@ -99,17 +135,21 @@ test.describe('image tools', () => {
             () => 'decoded',
             (error: Error) => error.name,
           );
-        const bytes = new Uint8Array(await jpeg.arrayBuffer());
+        const base64Of = async (picture: Blob) =>
+          btoa(String.fromCharCode(...new Uint8Array(await picture.arrayBuffer())));
         return {
+          boxedBitmaps,
+          fittedTurned: await base64Of(fittedTurnedJpeg),
           sizes,
           types: [jpeg.type, png.type],
-          jpeg: btoa(String.fromCharCode(...bytes)),
+          jpeg: await base64Of(jpeg),
           closed,
           notImage,
         };
       },
-      { turned, large },
+      { turned, large, largeTurned },
     );
+    expect(result.boxedBitmaps).toEqual(['768x1024']);
     expect(result.sizes).toEqual([
       [300, 400],
       [1024, 768],
@@ -125,6 +165,11 @@ test.describe('image tools', () => {
       [50, 200],
     ]);
     expect(seen).toEqual({ width: 300, height: 400, colours: ['red', 'blue'] });
+    const seenLarge = await inspectPicture(harness, Buffer.from(result.fittedTurned, 'base64'), [
+      [600, 512],
+      [150, 512],
+    ]);
+    expect(seenLarge).toEqual({ width: 768, height: 1024, colours: ['red', 'blue'] });
   });
 });
 
@@ -155,6 +200,10 @@ test('orientation, its refused lock, persistence and object URLs', async ({ harn
     const current = platform.orientation.current();
     await platform.orientation.lock();
     platform.orientation.unlock();
+    // Outside an installed full-screen app the forced turn is refused: nothing changes.
+    await platform.orientation.force(current === 'portrait' ? 'landscapeleft' : 'portrait');
+    const afterForce = platform.orientation.current();
+    platform.orientation.unlock();
     const persisted = await platform.storagePersistence.persist();
     // An image element shows an object URL (the page's policy allows blob: images, not fetches).
     const canvas = new OffscreenCanvas(3, 2);
@@ -170,13 +219,19 @@ test('orientation, its refused lock, persistence and object URLs', async ({ harn
     const read = await load(url);
     platform.objectUrls.revoke(url);
     const revoked = await load(url);
-    return { current, persisted: typeof persisted, read, revoked };
+    return { current, afterForce, persisted: typeof persisted, read, revoked };
   });
   // Headless Chromium's screen is landscape whatever the viewport.
   expect(['portrait', 'portraitupsidedown', 'landscapeleft', 'landscaperight']).toContain(
     result.current,
   );
-  expect(result).toEqual({ ...result, persisted: 'boolean', read: '3x2', revoked: 'gone' });
+  expect(result).toEqual({
+    ...result,
+    afterForce: result.current,
+    persisted: 'boolean',
+    read: '3x2',
+    revoked: 'gone',
+  });
 });
 
 test('file system: a Blob of a file, a rename and a chunked writer on OPFS', async ({

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { HarnessApp } from './harness/start-app';
-import { countTracks, trackStates } from './media-tracks';
+import { countTracks, holdMicrophone, trackStates } from './media-tracks';
 import { jobContext, startWithJob, storedFile, storedRows } from './photo-list';
 import { recordingClipSize } from './recording-media';
 
@@ -27,10 +27,19 @@ async function showVideos(page: Page): Promise<void> {
 }
 
 async function openRecorder(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    document.addEventListener(
+      'ionModalDidPresent',
+      () => ((window as unknown as { recorderShown: boolean }).recorderShown = true),
+      { once: true },
+    ),
+  );
   await page.locator('video-view button.add-video').click();
   await expect(page.locator('video-take')).toBeVisible();
   // Ionic's modal has entered once its animation ends.
-  await page.waitForTimeout(600);
+  await page.waitForFunction(
+    () => (window as unknown as { recorderShown?: boolean }).recorderShown,
+  );
 }
 
 /** Records until the timer shows `until`, then stops. */
@@ -151,6 +160,42 @@ test('closing while recording keeps the clip and ends every track', async ({ pag
   expect(states.every((state) => state.endsWith(':ended'))).toBe(true);
   const [row] = await storedRows(page);
   expect(await exists(page, String(row['filepath']))).toBe(true);
+});
+
+test('closing while the recorder starts leaves no live track, no clip and no row', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['camera', 'microphone']);
+  await countTracks(page);
+  await holdMicrophone(page);
+  await startWithJob(page);
+  await showVideos(page);
+  await openRecorder(page);
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('video-take camera-view video') as HTMLVideoElement)?.videoWidth > 0,
+  );
+  await page.locator('video-take button.record').click();
+  await page.waitForFunction(
+    () => (window as unknown as { heldMicrophones: number }).heldMicrophones === 1,
+  );
+  await page.locator('video-take button.close').click();
+  await expect(page.locator('video-take')).toHaveCount(0);
+  await page.evaluate(() =>
+    (window as unknown as { releaseMicrophone: () => void }).releaseMicrophone(),
+  );
+  // The microphone opens after the close; the recorder it starts is stopped and lets it go.
+  await expect.poll(() => trackStates(page, true)).toEqual(['video:ended', 'audio:ended']);
+  await expect
+    .poll(() =>
+      page.evaluate(async () =>
+        (await app.files.exists('/camera')) ? app.files.list('/camera') : [],
+      ),
+    )
+    .toEqual([]);
+  expect(await storedRows(page)).toEqual([]);
+  await expect(page.locator('app-toasts .toast')).toHaveCount(0);
 });
 
 test.describe('refusals', () => {

@@ -1,5 +1,9 @@
 // A page that exposes the browser platform implementations to end-to-end tests as `window.platform`.
+import { BrowserAudioRecorder } from '../../src/platform/audio-recorder.browser';
+import { audioRecorderContract } from '../../src/platform/audio-recorder.contract';
 import { BrowserCamera } from '../../src/platform/camera.browser';
+import { cameraContract } from '../../src/platform/camera.contract';
+import type { TrackStates } from '../../src/platform/device-tracks';
 import { BrowserConnectivityMonitor } from '../../src/platform/connectivity-monitor.browser';
 import { OpfsFileSystem } from '../../src/platform/file-system.browser';
 import { FetchHttpClient } from '../../src/platform/http-client.browser';
@@ -34,6 +38,7 @@ const platform = {
     return (sqlite ??= new WorkerSqlite());
   },
   camera: new BrowserCamera(),
+  audioRecorder: new BrowserAudioRecorder(),
   imageTools: new BrowserImageTools(),
   imagePicker: new BrowserImagePicker(),
   photoEditor: new BrowserPhotoEditor(),
@@ -74,6 +79,35 @@ export type HarnessPlatform = typeof platform;
   await store.load();
   return contractCase.run(store);
 };
+/** Runs `work` with the states of every camera and microphone track opened meanwhile. */
+async function withTracks<T>(work: (tracks: TrackStates) => Promise<T>): Promise<T> {
+  const devices = navigator.mediaDevices;
+  const getUserMedia = devices.getUserMedia;
+  const opened: MediaStreamTrack[] = [];
+  devices.getUserMedia = async (constraints) => {
+    const stream = await getUserMedia.call(devices, constraints);
+    opened.push(...stream.getTracks());
+    return stream;
+  };
+  try {
+    return await work(() => opened.map((track) => `${track.kind}:${track.readyState}`));
+  } finally {
+    devices.getUserMedia = getUserMedia;
+  }
+}
+// One case of the camera's or the audio recorder's contract on the browser's devices.
+Object.assign(window, {
+  runCameraContract: (name: string) => {
+    const contractCase = cameraContract.find((c) => c.name === name);
+    if (!contractCase) throw new Error(`No camera contract case "${name}"`);
+    return withTracks((tracks) => contractCase.run(platform.camera, tracks));
+  },
+  runAudioRecorderContract: (name: string) => {
+    const contractCase = audioRecorderContract.find((c) => c.name === name);
+    if (!contractCase) throw new Error(`No audio recorder contract case "${name}"`);
+    return withTracks((tracks) => contractCase.run(platform.audioRecorder, tracks));
+  },
+});
 (window as unknown as { uploadClient: HarnessUploadClient }).uploadClient = uploadClient;
 // The whole app, started on demand (`await startApp()` puts it in `window.app`).
 (window as unknown as { startApp: () => Promise<void> }).startApp = async () => {

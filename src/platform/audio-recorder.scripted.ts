@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { AudioRecorder } from './audio-recorder';
 import { ChunkSink, MediaRecording, RecordingError, RecordingFormat } from './media-recording';
-import { ScriptedRecording } from './media-recording.scripted';
+import { ScriptedRecording, ScriptedTrack } from './media-recording.scripted';
 
 /** A microphone for unit tests: the test drives each recording's chunks. */
 @Injectable()
@@ -13,6 +13,8 @@ export class ScriptedAudioRecorder extends AudioRecorder {
   /** When set, `record` rejects with this reason. */
   refuse: RecordingError['reason'] | undefined;
   readonly recordings: ScriptedRecording[] = [];
+  /** Every microphone track opened, in order. */
+  readonly tracks: ScriptedTrack[] = [];
   private readonly recordingFormat: RecordingFormat = {
     mimeType: 'audio/webm',
     extension: '.webm',
@@ -34,7 +36,9 @@ export class ScriptedAudioRecorder extends AudioRecorder {
 
   async record(sink: ChunkSink): Promise<MediaRecording> {
     if (this.refuse) throw new RecordingError('Microphone refused by the test', this.refuse);
-    const recording = new ScriptedRecording(this.recordingFormat, sink);
+    const microphone = new ScriptedTrack('audio');
+    this.tracks.push(microphone);
+    const recording = new ScriptedRecording(this.recordingFormat, sink, microphone);
     this.recordings.push(recording);
     return recording;
   }
@@ -42,5 +46,10 @@ export class ScriptedAudioRecorder extends AudioRecorder {
   /** Recordings not stopped yet. */
   live(): ScriptedRecording[] {
     return this.recordings.filter((recording) => !recording.stopped);
+  }
+
+  /** Each track's `kind:state`, in the order they were opened. */
+  trackStates(): string[] {
+    return this.tracks.map((track) => track.state);
   }
 }

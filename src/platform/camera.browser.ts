@@ -40,7 +40,7 @@ export class BrowserCamera extends Camera {
     } catch (error) {
       throw cameraError(error);
     }
-    return new StreamPreview(facing, stream);
+    return new StreamPreview(facing, stream, size);
   }
 }
 
@@ -53,6 +53,8 @@ class StreamPreview implements CameraPreview {
   constructor(
     readonly facing: CameraFacing,
     private readonly stream: MediaStream,
+    /** The photo size asked for; the camera gives the nearest it offers. */
+    private readonly photoSize: { width: number; height: number },
   ) {
     this.track = stream.getVideoTracks()[0];
     const capabilities = (this.track?.getCapabilities?.() ?? {}) as TorchCapabilities;
@@ -76,7 +78,10 @@ class StreamPreview implements CameraPreview {
     if (this.track.readyState !== 'live') throw new CameraError('The camera is closed', 'failed');
     if (typeof ImageCapture === 'function') {
       try {
-        return await new ImageCapture(this.track).takePhoto();
+        const capture = new ImageCapture(this.track);
+        return await capture.takePhoto(
+          nearestPhotoSize(await capture.getPhotoCapabilities(), this.photoSize),
+        );
       } catch (error) {
         console.warn('takePhoto failed, taking a frame of the preview instead', error);
       }
@@ -109,6 +114,27 @@ class StreamPreview implements CameraPreview {
     canvas.getContext('2d')!.drawImage(video, 0, 0);
     return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 });
   }
+}
+
+/**
+ * The photo size nearest to the one asked for within the camera's ranges; a camera that is
+ * asked for none gives its full sensor size (48 megapixels on many phones).
+ */
+export function nearestPhotoSize(
+  capabilities: PhotoCapabilities,
+  size: { width: number; height: number },
+): PhotoSettings {
+  return {
+    imageWidth: nearest(size.width, capabilities.imageWidth),
+    imageHeight: nearest(size.height, capabilities.imageHeight),
+  };
+}
+
+function nearest(wanted: number, range: MediaSettingsRange | undefined): number {
+  if (range?.min === undefined || range.max === undefined) return wanted;
+  const step = range.step && range.step > 0 ? range.step : 1;
+  const stepped = range.min + Math.round((wanted - range.min) / step) * step;
+  return Math.min(range.max, Math.max(range.min, stepped));
 }
 
 function cameraError(error: unknown): CameraError {

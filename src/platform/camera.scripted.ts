@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Camera, CameraError, CameraFacing, CameraPreview } from './camera';
 import { ChunkSink, MediaRecording, RecordingError, RecordingFormat } from './media-recording';
-import { ScriptedRecording } from './media-recording.scripted';
+import { ScriptedRecording, ScriptedTrack } from './media-recording.scripted';
 
 /** A camera for unit tests: it hands out `photos` in turn and records what was asked of it. */
 @Injectable()
@@ -16,10 +16,16 @@ export class ScriptedCamera extends Camera {
   videoFormat: RecordingFormat | undefined = { mimeType: 'video/webm', extension: '.webm' };
   /** When set, `record` rejects with this reason (a refused microphone, say). */
   refuseRecording: RecordingError['reason'] | undefined;
+  /** When set, `record` resolves only once it has settled: a recorder that is still starting. */
+  recorderStarting: Promise<void> | undefined;
+  /** Every camera and microphone track opened, in order. */
+  readonly tracks: ScriptedTrack[] = [];
 
   async open(facing: CameraFacing): Promise<CameraPreview> {
     if (this.refuse) throw new CameraError('Camera refused by the test', this.refuse);
-    const preview = new ScriptedPreview(facing, this.hasTorch, this.photos, this);
+    const track = new ScriptedTrack('video');
+    this.tracks.push(track);
+    const preview = new ScriptedPreview(facing, this.hasTorch, this.photos, this, track);
     this.opened.push(preview);
     return preview;
   }
@@ -27,6 +33,11 @@ export class ScriptedCamera extends Camera {
   /** Previews whose stream has not been released. */
   live(): ScriptedPreview[] {
     return this.opened.filter((preview) => !preview.released);
+  }
+
+  /** Each track's `kind:state`, in the order they were opened. */
+  trackStates(): string[] {
+    return this.tracks.map((track) => track.state);
   }
 }
 
@@ -41,6 +52,7 @@ export class ScriptedPreview implements CameraPreview {
     readonly hasTorch: boolean,
     private readonly photos: (Blob | Error)[],
     private readonly camera: ScriptedCamera,
+    private readonly track: ScriptedTrack,
   ) {}
 
   get videoFormat(): RecordingFormat | undefined {
@@ -52,9 +64,13 @@ export class ScriptedPreview implements CameraPreview {
     if (this.camera.refuseRecording) {
       throw new RecordingError('Recording refused by the test', this.camera.refuseRecording);
     }
-    if (!this.videoFormat) throw new RecordingError('No format scripted', 'unavailable');
-    const recording = new ScriptedRecording(this.videoFormat, sink);
+    const format = this.videoFormat;
+    if (!format) throw new RecordingError('No format scripted', 'unavailable');
+    const microphone = new ScriptedTrack('audio');
+    this.camera.tracks.push(microphone);
+    const recording = new ScriptedRecording(format, sink, microphone);
     this.recordings.push(recording);
+    await this.camera.recorderStarting;
     return recording;
   }
 
@@ -75,8 +91,9 @@ export class ScriptedPreview implements CameraPreview {
     return photo;
   }
 
+  /** Ends the camera track; a recording under way goes on with the microphone until its stop. */
   release(): void {
     this.released = true;
-    for (const recording of this.recordings) void recording.stop().catch(() => undefined);
+    this.track.live = false;
   }
 }

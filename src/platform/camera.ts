@@ -31,7 +31,10 @@ export interface CameraPreview {
    * sink as it comes. Rejects with a RecordingError when it cannot start.
    */
   record(sink: ChunkSink): Promise<MediaRecording>;
-  /** Stops every track of the stream (a recording under way ends); later calls do nothing. */
+  /**
+   * Ends the camera's tracks; later calls do nothing. A recording under way is left to its own
+   * stop, which ends the microphone it opened.
+   */
   release(): void;
 }
 

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Box, ImageFormat, ImageTools, ImageToolsError, Picture, fittedSize } from './image-tools';
+import { jpegUprightSize } from './jpeg-header';
 
 class BitmapPicture implements Picture {
   constructor(readonly bitmap: ImageBitmap) {}
@@ -17,24 +18,30 @@ class BitmapPicture implements Picture {
   }
 }
 
-/** Pictures as ImageBitmaps: `createImageBitmap` decodes and scales, `OffscreenCanvas` encodes. */
+/**
+ * Pictures as ImageBitmaps: `createImageBitmap` decodes and scales, `OffscreenCanvas` encodes.
+ * A picture decoded into a box is decoded at the fitted size, never held whole at full size.
+ */
 @Injectable()
 export class BrowserImageTools extends ImageTools {
   async decode(image: Blob, box?: Box): Promise<Picture> {
-    let bitmap: ImageBitmap;
     try {
-      bitmap = await createImageBitmap(image, { imageOrientation: 'from-image' });
+      const size =
+        box && fittedSize(...((await jpegUprightSize(image)) ?? (await uprightSize(image))), box);
+      return new BitmapPicture(
+        await createImageBitmap(image, {
+          imageOrientation: 'from-image',
+          ...(size && {
+            resizeWidth: size.width,
+            resizeHeight: size.height,
+            resizeQuality: 'high',
+          }),
+        }),
+      );
     } catch (error) {
       throw new ImageToolsError(`Not a picture that can be decoded: ${describe(error)}`, {
         cause: error,
       });
-    }
-    const decoded = new BitmapPicture(bitmap);
-    if (!box) return decoded;
-    try {
-      return await this.fit(decoded, box);
-    } finally {
-      decoded.close();
     }
   }
 
@@ -76,6 +83,25 @@ export class BrowserImageTools extends ImageTools {
         cause: error,
       });
     }
+  }
+}
+
+/**
+ * The size of a picture other than a JPEG, with its orientation applied, read by an image
+ * element, which parses the file's header and decodes no pixels until it is drawn.
+ */
+async function uprightSize(image: Blob): Promise<[number, number]> {
+  const url = URL.createObjectURL(image);
+  try {
+    const element = new Image();
+    await new Promise((loaded, failed) => {
+      element.onload = loaded;
+      element.onerror = () => failed(new Error('The image element could not read it'));
+      element.src = url;
+    });
+    return [element.naturalWidth, element.naturalHeight];
+  } finally {
+    URL.revokeObjectURL(url);
   }
 }
 

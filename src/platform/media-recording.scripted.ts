@@ -1,6 +1,21 @@
 import { ChunkSink, MediaRecording, RecordingFormat, RecordingResult } from './media-recording';
 
-/** A recording for unit tests: the test hands it chunks and says how long it ran. */
+/** A device track of the scripted devices, live until it is ended. */
+export class ScriptedTrack {
+  live = true;
+
+  constructor(readonly kind: 'audio' | 'video') {}
+
+  /** `kind:state`, as the contract suites read a browser track (`audio:live`, `video:ended`). */
+  get state(): string {
+    return `${this.kind}:${this.live ? 'live' : 'ended'}`;
+  }
+}
+
+/**
+ * A recording for unit tests: the test hands it chunks and says how long it ran. As a browser's,
+ * it ends the microphone track it opened when it stops, and only then.
+ */
 export class ScriptedRecording implements MediaRecording {
   /** Seconds that `stop` reports. */
   seconds = 2;
@@ -12,6 +27,7 @@ export class ScriptedRecording implements MediaRecording {
   constructor(
     readonly format: RecordingFormat,
     private readonly sink: ChunkSink,
+    private readonly microphone: ScriptedTrack,
   ) {}
 
   /** The recorder hands over a chunk, as a browser's does every second. */
@@ -27,6 +43,7 @@ export class ScriptedRecording implements MediaRecording {
 
   stop(): Promise<RecordingResult> {
     this.stopped = true;
+    this.microphone.live = false;
     return (this.result ??= this.writing.then(() => {
       if (this.failure !== undefined) throw this.failure;
       return { seconds: this.seconds };

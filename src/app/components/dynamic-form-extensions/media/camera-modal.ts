@@ -1,14 +1,14 @@
 import { Directive, OnDestroy, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { CameraFacing, CameraPreview } from '../../../../platform/camera';
-import { OrientationControl } from '../../../../platform/orientation';
+import { OrientationControl, OrientationName } from '../../../../platform/orientation';
 
 /** Delay between a tap and the state it asks for (the close, a recording started or stopped). */
 export const stateDelayMs = 50;
 
 /**
- * What the photo and video cameras share: the camera's facing and torch, the saves under way and
- * the close that waits for them and frees the rotation.
+ * What the photo and video cameras share: the camera's facing and torch, the saves under way,
+ * the portrait some of them hold and the close that waits for the saves and frees the rotation.
  */
 @Directive()
 export abstract class CameraModal implements OnDestroy {
@@ -16,6 +16,9 @@ export abstract class CameraModal implements OnDestroy {
   private readonly orientation = inject(OrientationControl);
   protected readonly pendingSaves = new Set<Promise<void>>();
   protected torchOn = false;
+  /** The orientation found at opening by a modal that holds portrait; given back at the close. */
+  private exitOrientation: OrientationName | undefined;
+  private closing = false;
 
   /** The camera view is taken down and the waiting overlay shows. */
   protected isRotating = false;
@@ -23,9 +26,18 @@ export abstract class CameraModal implements OnDestroy {
   protected preview: CameraPreview | undefined;
 
   ngOnDestroy(): void {
+    this.closing = true;
     this.isRotating = true;
     // However the modal ends (Close or the system's back action), the rotation is freed.
-    setTimeout(() => this.orientation.unlock(), stateDelayMs);
+    setTimeout(() => void this.freeRotation(), stateDelayMs);
+  }
+
+  /** Turns the screen to portrait under the overlay and holds it there while the modal is open. */
+  protected async holdPortrait(): Promise<void> {
+    this.isRotating = true;
+    this.exitOrientation = this.orientation.current();
+    if (this.exitOrientation !== 'portrait') await this.orientation.force('portrait');
+    if (!this.closing) this.isRotating = false;
   }
 
   protected camClosed(): void {
@@ -48,10 +60,20 @@ export abstract class CameraModal implements OnDestroy {
 
   /** Waits for the saves under way, then frees the rotation and closes with true. */
   protected async closeWhenSaved(): Promise<void> {
+    this.closing = true;
     await Promise.all(this.pendingSaves);
-    setTimeout(() => {
-      this.orientation.unlock();
+    setTimeout(async () => {
+      await this.freeRotation();
       void this.modalController.dismiss(true);
     }, stateDelayMs);
+  }
+
+  /** Gives back the orientation found at opening when it was held in portrait, then unlocks. */
+  private async freeRotation(): Promise<void> {
+    const exit = this.exitOrientation;
+    if (exit !== undefined && exit !== this.orientation.current()) {
+      await this.orientation.force(exit);
+    }
+    this.orientation.unlock();
   }
 }

@@ -170,6 +170,52 @@ describe('VideoTakeModalComponent', () => {
     expect(TestBed.inject(MemoryOrientationControl).locked).toBe(false);
   });
 
+  describe('closed while the recorder starts', () => {
+    let started: () => void;
+
+    beforeEach(() => {
+      camera.recorderStarting = new Promise((resolve) => (started = resolve));
+    });
+
+    /** The 1 s timers started and not cleared since the spies were set. */
+    function timersLeft(intervals: ReturnType<typeof spyTimers>): unknown[] {
+      const cleared = intervals.clear.mock.calls.map(([handle]) => handle);
+      return intervals.set.mock.results
+        .filter((_result, i) => intervals.set.mock.calls[i][1] === 1000)
+        .map((result) => result.value)
+        .filter((handle) => !cleared.includes(handle));
+    }
+
+    function spyTimers() {
+      return { set: vi.spyOn(window, 'setInterval'), clear: vi.spyOn(window, 'clearInterval') };
+    }
+
+    it.each([
+      ['Close', () => button('close')!.click()],
+      ['the system back', () => fixture.destroy()],
+    ])(
+      '%s: the start stops its recorder, ends every track and leaves no file, row, timer or toast',
+      async (_how, leave) => {
+        await open();
+        const intervals = spyTimers();
+        button('record')!.click();
+        await until(fixture, () => camera.live()[0]?.recordings.length === 1);
+        const clip = camera.opened[0].recordings[0];
+        leave();
+        started();
+        await vi.waitFor(() => expect(clip.stopped).toBe(true), { interval: 5 });
+        // The rest of the start (the writer's abort) settles within this turn of the memory file system.
+        await new Promise((next) => setTimeout(next, 0));
+        if (!fixture.componentRef.hostView.destroyed) fixture.destroy();
+        expect(camera.trackStates()).toEqual(['video:ended', 'audio:ended']);
+        expect(await cameraFiles()).toEqual([]);
+        expect(await rows()).toEqual([]);
+        expect(timersLeft(intervals)).toEqual([]);
+        expect(toasts()).toEqual([]);
+      },
+    );
+  });
+
   it('going away while recording releases the camera, stops the recording and keeps the clip', async () => {
     await open();
     await startRecording();

@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { Component, Input, OnInit, inject } from '@angular/core';
 import { CameraError, CameraPreview } from '../../../../platform/camera';
 import { FileSystem, FileWriter } from '../../../../platform/file-system';
 import { MediaRecording } from '../../../../platform/media-recording';
@@ -36,13 +36,15 @@ export function videoLengthText(seconds: number): string {
   templateUrl: './video-take-modal.component.html',
   styleUrl: './video-take-modal.component.scss',
 })
-export class VideoTakeModalComponent extends CameraModal {
+export class VideoTakeModalComponent extends CameraModal implements OnInit {
   private readonly files = inject(FileSystem);
   private readonly media = inject(MediaService);
   private readonly clips = inject(VideoClipStore);
   private readonly toasty = inject(ToastyHelper);
   private take: Take | undefined;
   private starting = false;
+  /** Set by Close and by the teardown: a recorder that starts after it is stopped at once. */
+  private leaving = false;
   private timer: ReturnType<typeof setInterval> | undefined;
 
   /** The question key of the videos recorded (context of the opener). */
@@ -52,7 +54,12 @@ export class VideoTakeModalComponent extends CameraModal {
   protected videoSeconds = 0;
   protected videoLength = '00:00';
 
+  ngOnInit(): void {
+    void this.holdPortrait();
+  }
+
   override ngOnDestroy(): void {
+    this.leaving = true;
     // Left by the system's back action while recording: the clip recorded so far is kept.
     void this.stopRecordingVideo();
     super.ngOnDestroy();
@@ -74,11 +81,13 @@ export class VideoTakeModalComponent extends CameraModal {
   }
 
   protected async recordVideo(): Promise<void> {
-    if (this.starting || this.take) return;
+    if (this.starting || this.take || this.leaving) return;
     this.starting = true;
     let writer: FileWriter | undefined;
+    const preview = this.preview;
+    // Closed, or the camera let go, while the recorder was starting.
+    const abandoned = () => this.leaving || this.preview !== preview;
     try {
-      const preview = this.preview;
       const format = preview?.videoFormat;
       if (!preview || !format) throw new Error('The camera cannot record');
       const path = this.files.join(
@@ -86,15 +95,22 @@ export class VideoTakeModalComponent extends CameraModal {
         `VID_${this.media.uuidv4()}${format.extension}`,
       );
       const fileWriter = (writer = await this.files.openWriter(path));
+      if (abandoned()) throw new Error('The recorder was closed while it opened');
       const clip = await preview.record((chunk) => fileWriter.write(chunk));
+      if (abandoned()) {
+        // Nothing of this clip is kept: its recorder stops, ending the microphone.
+        await clip.stop().catch(() => undefined);
+        throw new Error('The recorder was closed while it started');
+      }
       this.take = { clip, path, writer: fileWriter };
       setTimeout(() => (this.isRecording = this.take !== undefined), stateDelayMs);
       this.videoSeconds = 0;
       this.videoLength = '00:00';
       this.timer = setInterval(() => this.videoLengthUpdate(), 1000);
     } catch (error) {
-      console.error('recordVideo failed', error);
       await writer?.abort().catch(() => undefined);
+      if (abandoned()) return;
+      console.error('recordVideo failed', error);
       this.toasty.showError(startFailure);
     } finally {
       this.starting = false;
@@ -133,6 +149,7 @@ export class VideoTakeModalComponent extends CameraModal {
   protected async onClose(): Promise<void> {
     if (this.isRotating) return;
     this.isRotating = true;
+    this.leaving = true;
     await this.stopRecordingVideo();
     await this.closeWhenSaved();
   }

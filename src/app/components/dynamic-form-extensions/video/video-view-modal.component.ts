@@ -52,6 +52,7 @@ export class VideoViewModalComponent extends MediaTiles implements OnInit {
     }
   }
 
+  /** Opens the player; once it is closed (or failed to open), the screen is turned to portrait. */
   async openVideo(id: number): Promise<void> {
     try {
       const modal = await this.modalController.create({
@@ -59,9 +60,11 @@ export class VideoViewModalComponent extends MediaTiles implements OnInit {
         componentProps: { id },
       });
       await modal.present();
-      if ((await modal.onDidDismiss()).data !== undefined) await this.getVideos();
+      const closed = await modal.onDidDismiss();
+      if (closed.data !== undefined) await this.getVideos();
     } catch (error) {
       await this.handleError(error);
     }
+    await this.orientation.force('portrait');
   }
 }
