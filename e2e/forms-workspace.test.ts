@@ -212,7 +212,8 @@ test('loop items are added, named, deleted and renumbered', async ({ harness: pa
     'Are you sure you want to delete “Hall two”?',
   );
   await page.locator('ion-alert button', { hasText: 'Delete' }).click();
-  await expect(engine(page).locator('.loop-name')).toHaveText(['Kitchen one', 'Room 2']);
+  // The third item keeps the name of its last save; only its position name changes.
+  await expect(engine(page).locator('.loop-name')).toHaveText(['Kitchen one', 'Room 3']);
   await expect(engine(page).locator('.loop-position-name')).toHaveText(['Room 1', 'Room 2']);
   const rows = await select(
     page,
@@ -220,7 +221,7 @@ test('loop items are added, named, deleted and renumbered', async ({ harness: pa
   );
   expect(rows).toEqual([
     { loopindex: 0, loopname: 'Kitchen one' },
-    { loopindex: 1, loopname: 'Room 2' },
+    { loopindex: 1, loopname: 'Room 3' },
   ]);
 });
 
