@@ -7,6 +7,7 @@ import { Upload } from '../../../upload-client/tus-client';
 import { ConnectivityStatusService } from '../../shared/connectivity-status.service';
 import { DatabaseService } from '../../shared/database.service';
 import { FeedbackHelper } from '../../shared/feedback-helper';
+import { hideKeyboardOnLabelTap } from '../../shared/hide-keyboard';
 import { HttpService } from '../../shared/http.service';
 import { LoadingIndicatorHelper } from '../../shared/loading-indicator-helper';
 import { LocationService } from '../../shared/location.service';
@@ -580,6 +581,14 @@ export class TimesheetsAddComponent implements OnInit, OnDestroy {
 
   protected humanFileSize(bytes: number, si: boolean): string {
     return this.mediaService.humanFileSize(bytes, si);
+  }
+
+  /** A tap on a field's label, the standard hours or the empty area closes the keyboard. */
+  protected hideKeyboardOnBlankTap(event: Event): void {
+    hideKeyboardOnLabelTap(
+      event,
+      'ion-content, .date-line, .buttons, .standard-hours, .standard-hours *',
+    );
   }
 
   /** Back to the week of the entry; the editor leaves the history, so Back cannot reopen it. */
