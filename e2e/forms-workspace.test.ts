@@ -187,6 +187,22 @@ test('a form is added, filled over two sections, and found as saved after a relo
   await expect(formView(page).locator('.form-title')).toHaveText('Property Survey');
 });
 
+test('a tap on the job header closes the keyboard: the focused field loses the focus', async ({
+  harness: page,
+}) => {
+  await startSignedIn(page);
+  await openJob(page, 71);
+  await addForm(page, 'Property Survey');
+  const input = field(engine(page), 'Property reference').locator('input');
+  await input.click();
+  await expect(input).toBeFocused();
+  // Only the click itself: a browser's own press would move the focus, as a phone's need not.
+  await formView(page).locator('.form-title').dispatchEvent('click');
+  await expect(input).toBeFocused();
+  await formView(page).locator('HeaderInfo .customer').dispatchEvent('click');
+  await expect(input).not.toBeFocused();
+});
+
 test('loop items are added, named, deleted and renumbered', async ({ harness: page }) => {
   await startSignedIn(page);
   await openJob(page, 72);
