@@ -3,6 +3,7 @@ import { registerAccount } from './account.ts';
 import { registerAuth } from './auth.ts';
 import { registerFiles } from './files.ts';
 import { registerForms } from './forms.ts';
+import { registerMessages } from './messages.ts';
 import { registerMobileDump } from './mobile-dump.ts';
 import { registerMobilePages } from './mobile-pages.ts';
 import { registerOneTimeTokens } from './one-time-tokens.ts';
@@ -26,5 +27,6 @@ export async function registerTenantApi(
   await registerMobilePages(app, options);
   await registerTimesheets(app);
   await registerAccount(app);
+  await registerMessages(app);
   await registerMobileDump(app);
 }

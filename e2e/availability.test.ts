@@ -41,6 +41,12 @@ test('the loaded week: Sunday selected, days with an empty time marked, times bo
   await selectDay(page, 'Wed');
   await expect(field(page, 'morning', 'from')).toHaveValue('08:00');
   await expect(field(page, 'afternoon', 'to')).toHaveValue('17:00');
+  // Each time field asks for the number keyboard.
+  for (const span of ['morning', 'afternoon'] as const) {
+    for (const which of ['from', 'to'] as const) {
+      await expect(field(page, span, which)).toHaveAttribute('inputmode', 'decimal');
+    }
+  }
   await field(page, 'afternoon', 'to').fill('');
   await selectDay(page, 'Mon');
   await expect(dayCell(page, 'Wed')).toHaveClass(/\bopen\b/);

@@ -189,6 +189,22 @@ test('a form is added, filled over two sections, and found as saved after a relo
   await expect(formView(page).locator('.form-title')).toHaveText('Property Survey');
 });
 
+test('a tap on the job header closes the keyboard: the focused field loses the focus', async ({
+  harness: page,
+}) => {
+  await startSignedIn(page);
+  await openJob(page, 71);
+  await addForm(page, 'Property Survey');
+  const input = field(engine(page), 'Property reference').locator('input');
+  await input.click();
+  await expect(input).toBeFocused();
+  // Only the click itself: a browser's own press would move the focus, as a phone's need not.
+  await formView(page).locator('.form-title').dispatchEvent('click');
+  await expect(input).toBeFocused();
+  await formView(page).locator('HeaderInfo .customer').dispatchEvent('click');
+  await expect(input).not.toBeFocused();
+});
+
 test('loop items are added, named, deleted and renumbered', async ({ harness: page }) => {
   await startSignedIn(page);
   await openJob(page, 72);
@@ -214,7 +230,8 @@ test('loop items are added, named, deleted and renumbered', async ({ harness: pa
     'Are you sure you want to delete “Hall two”?',
   );
   await page.locator('ion-alert button', { hasText: 'Delete' }).click();
-  await expect(engine(page).locator('.loop-name')).toHaveText(['Kitchen one', 'Room 2']);
+  // The third item keeps the name of its last save; only its position name changes.
+  await expect(engine(page).locator('.loop-name')).toHaveText(['Kitchen one', 'Room 3']);
   await expect(engine(page).locator('.loop-position-name')).toHaveText(['Room 1', 'Room 2']);
   const rows = await select(
     page,
@@ -222,7 +239,7 @@ test('loop items are added, named, deleted and renumbered', async ({ harness: pa
   );
   expect(rows).toEqual([
     { loopindex: 0, loopname: 'Kitchen one' },
-    { loopindex: 1, loopname: 'Room 2' },
+    { loopindex: 1, loopname: 'Room 3' },
   ]);
 });
 

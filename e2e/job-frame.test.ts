@@ -91,8 +91,8 @@ test.describe('case record', () => {
 });
 
 test.describe('job tab bar', () => {
-  // The forms list that now stands at /surveyquestions keeps a tab tap on the rates screen from
-  // going through; open until that is understood.
+  // The rates screen, reached from the forms list, marks the Forms tab: a tap on it stays, and
+  // Case goes forward with Back returning to the rates screen.
   test('moves forward between the job screens; back walks the tabs; the marked tab does nothing', async ({
     harness,
   }) => {
@@ -103,13 +103,25 @@ test.describe('job tab bar', () => {
       topPage(harness).locator('BottomBar .tab', { hasText: caption });
     await expect(tab('Case')).toHaveClass(/selected/);
 
+    // A tap on the marked tab writes no setting (the value put there beforehand stays) and starts
+    // no navigation: the router's first event after it is the one of the next tab's tap.
+    await harness.evaluate(() => {
+      app.settings.setNumber('SurveyCurrentTab', 3);
+      const seen: string[] = [];
+      app.router.events.subscribe((event) => seen.push(event.toString()));
+      (window as unknown as { routerEvents: string[] }).routerEvents = seen;
+    });
     await tab('Case').click();
     expect(await url()).toBe('/surveyrecord');
-    expect(await harness.evaluate(() => app.settings.getNumber('SurveyCurrentTab'))).toBe(0);
+    expect(await harness.evaluate(() => app.settings.getNumber('SurveyCurrentTab'))).toBe(3);
 
     await tab('Forms').click();
     await expect.poll(url).toBe('/surveyquestions');
     expect(await harness.evaluate(() => app.settings.getNumber('SurveyCurrentTab'))).toBe(2);
+    const [first] = await harness.evaluate(
+      () => (window as unknown as { routerEvents: string[] }).routerEvents,
+    );
+    expect(first).toMatch(/^NavigationStart\(.*'\/surveyquestions'\)$/);
 
     await transitionOver(harness);
     await harness.evaluate(() => app.run(() => app.navCtrl.navigateForward('/surveyrates')));

@@ -6,7 +6,7 @@ test.use({ serviceWorkers: 'block' });
 
 const title = (page: import('@playwright/test').Page) => topPage(page).locator('ion-title');
 
-test('online, /settings ends on the availability editor, and Back never reaches a bare shell', async ({
+test('online, /settings ends on the availability editor with the history cleared: Back stays', async ({
   page,
   context,
 }) => {
@@ -17,8 +17,21 @@ test('online, /settings ends on the availability editor, and Back never reaches 
   await expect(page).toHaveURL(/\/settings\/availability$/);
   await expect(title(page)).toContainText('Timesheets');
   await expect(topPage(page).locator('availability .week-bar')).toBeVisible();
+  // Neither the bare shell nor the screen before the settings can be gone back to.
   await page.goBack();
-  await expect(page).toHaveURL(/\/no-internet$/);
+  await expect(page).toHaveURL(/\/settings\/availability$/);
+  await expect(title(page)).toContainText('Timesheets');
+  await expect(topPage(page).locator('availability .week-bar')).toBeVisible();
+});
+
+test('/settings/coverage opened directly stays there, and Back leaves it', async ({ page }) => {
+  await openSignedIn(page, '/perks');
+  await settled(page);
+  await historyNavigate(page, '/settings/coverage');
+  await expect(topPage(page).locator('coverage .postcodes')).toBeVisible();
+  await expect(page).toHaveURL(/\/settings\/coverage$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/perks$/);
 });
 
 test('the title follows the child route; /settings/add is titled Coverage', async ({ page }) => {

@@ -207,7 +207,8 @@ test.describe('no-internet screen', () => {
     await context.setOffline(true);
     await context.setOffline(false);
     await expect(page).toHaveURL(/\/settings\/availability$/);
-    await page.goBack();
+    // Back cannot reach it (the settings cleared the history): the surveyor opens it again.
+    await historyNavigate(page, '/no-internet');
     await expect(title(page)).toHaveText('No Internet');
     await setSignedIn(page, false);
     await context.setOffline(true);

@@ -425,27 +425,36 @@ test.describe('entry photos: section', () => {
     ]);
   });
 
-  test('Cancel removes only the photos added in this visit; the viewer stores an empty comment as a blank', async ({
+  test('Cancel removes only the photos added in this visit; the viewer stores an empty comment as a blank and NULL as NULL', async ({
     page,
   }) => {
     seedEntries({ date: '2023-02-28T09:00:00', job: 50102 });
-    await openEntryWithPhotos(page, [{ datekey: 202302280900, name: 'earlier', uploaded: 0 }]);
-    await expect(section(page).locator('.tile')).toHaveCount(1);
-    await section(page).locator('.tile').first().click();
-    const viewer = page.locator('timesheet-media-viewer');
-    await expect(viewer.locator('ion-title')).toHaveText('Photo Viewer');
-    await viewer.locator('ion-button.save').click();
-    await expect(
-      page.locator('app-toasts .toast', { hasText: 'Comment saved successfully.' }),
-    ).toBeVisible();
-    await viewer.locator('ion-button.back').click();
-    await expect(viewer).toHaveCount(0);
-    await pickFiles(page, 1);
+    await openEntryWithPhotos(page, [
+      { datekey: 202302280900, name: 'earlier', uploaded: 0, comment: '' },
+      { datekey: 202302280900, name: 'bare', uploaded: 0, comment: null },
+    ]);
     await expect(section(page).locator('.tile')).toHaveCount(2);
+    const viewer = page.locator('timesheet-media-viewer');
+    for (const index of [0, 1]) {
+      await section(page).locator('.tile').nth(index).click();
+      await expect(viewer.locator('ion-title')).toHaveText('Photo Viewer');
+      const saved = page.locator('app-toasts .toast', { hasText: 'Comment saved successfully.' });
+      await viewer.locator('ion-button.save').click();
+      await expect(saved).toBeVisible();
+      await viewer.locator('ion-button.back').click();
+      await expect(viewer).toHaveCount(0);
+      // Gone before the next save, so that its toast is the next save's own.
+      await expect(saved).toHaveCount(0);
+    }
+    await pickFiles(page, 1);
+    await expect(section(page).locator('.tile')).toHaveCount(3);
     await editor(page).locator('.cancel-button').click();
     await expect(editor(page)).toHaveCount(0);
     const rows = await storedRowsAfterApp(page);
-    expect(rows.map((r) => [r['mobileidentifier'], r['comment']])).toEqual([['id-earlier', ' ']]);
+    expect(rows.map((r) => [r['mobileidentifier'], r['comment']]).sort()).toEqual([
+      ['id-bare', null],
+      ['id-earlier', ' '],
+    ]);
   });
 });
 

@@ -584,3 +584,29 @@ test.describe('entry editor: verified entries, deletion and cancel', () => {
     });
   });
 });
+
+test.describe('entry editor: the keyboard', () => {
+  test('a tap on a label, the standard hours or the empty area blurs the focused field', async ({
+    page,
+  }) => {
+    await openNewEntry(page);
+    const description = editor(page).locator('ion-textarea.description textarea');
+    // Only the click itself: a browser's own press would move the focus, as a phone's need not.
+    const tap = (selector: string) => editor(page).locator(selector).first().dispatchEvent('click');
+    for (const selector of [
+      'ion-input.startTime .label-text',
+      'ion-textarea.works-extra .label-text',
+      '.standard-hours ion-label',
+      '.worked-hours',
+      '.date-line',
+    ]) {
+      await description.focus();
+      await tap('ion-textarea.works-outstanding textarea');
+      await expect(description, selector).toBeFocused();
+      await tap(selector);
+      await expect(description, selector).not.toBeFocused();
+      await expect(timeInput(page, 'startTime'), selector).not.toBeFocused();
+      await expect(editor(page).locator('ion-textarea.works-extra textarea')).not.toBeFocused();
+    }
+  });
+});

@@ -1,5 +1,5 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { MenuController, NavController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { ConnectivityStatusService } from '../shared/connectivity-status.service';
@@ -25,11 +25,26 @@ export class SettingsComponent implements OnInit, OnDestroy {
   // Ionic keeps the shell alive under later pages: only while it is on top may a lost
   // connection move the surveyor.
   private active = false;
+  // The browser keeps its history entries, so the history is cleared by refusing Back to an
+  // entry older than the arrival: `historyFloor` is the router's id of the arrival's entry.
+  private historyFloor = 0;
+  private lastNavigationEnd = 0;
+  private backTo: number | undefined;
 
   ngOnInit(): void {
     this.subscription = this.connectivity.statusChangeEvent.subscribe((online) => {
       if (!online && this.active) void this.navCtrl.navigateForward('/no-internet');
     });
+    this.subscription.add(
+      this.router.events.subscribe((event) => {
+        if (event instanceof NavigationStart) {
+          this.backTo =
+            event.navigationTrigger === 'popstate' ? event.restoredState?.navigationId : undefined;
+        } else if (event instanceof NavigationEnd) {
+          this.lastNavigationEnd = event.id;
+        }
+      }),
+    );
   }
 
   ionViewWillEnter(): void {
@@ -42,9 +57,19 @@ export class SettingsComponent implements OnInit, OnDestroy {
     if (!this.connectivity.isOnline()) {
       void this.navCtrl.navigateRoot('/no-internet');
     } else if (this.getUrlFrom(this.router.url) === 'settings') {
-      // The bare shell is replaced, so that going back never lands on it.
-      void this.navCtrl.navigateRoot('/settings/availability', { replaceUrl: true });
+      // The bare shell is replaced, so that going back never lands on it, and nothing before it
+      // can be gone back to.
+      void this.navCtrl
+        .navigateRoot('/settings/availability', { replaceUrl: true })
+        .then((done) => {
+          if (done) this.historyFloor = this.lastNavigationEnd;
+        });
     }
+  }
+
+  /** Leaving is refused only for Back to an entry from before the history was cleared. */
+  allowsLeaving(): boolean {
+    return this.backTo === undefined || this.backTo >= this.historyFloor;
   }
 
   ionViewWillLeave(): void {

@@ -66,6 +66,16 @@ describe('LocationService', () => {
     expect(position.requests).toBe(2);
   });
 
+  it.each([true, false])(
+    'getPermission asks for access and settles alike when granted is %s, without a fix',
+    async (granted) => {
+      position.accessGranted = granted;
+      const ask = vi.spyOn(position, 'enableLocationRequest');
+      await expect(service.getPermission()).resolves.toBeUndefined();
+      expect([ask.mock.calls.length, position.requests]).toEqual([1, 0]);
+    },
+  );
+
   it('a new record holds no position', () => {
     expect(JSON.parse(JSON.stringify(new TimesheetItemLocation()))).toEqual({
       latitude: null,

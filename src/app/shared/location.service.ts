@@ -7,6 +7,15 @@ import { TimesheetItemLocation } from './timesheet-item-location.model';
 export class LocationService {
   private readonly positionService = inject(PositionService);
 
+  /** Asks for location access; whether it is granted is not looked at. */
+  async getPermission(): Promise<void> {
+    try {
+      await this.positionService.enableLocationRequest();
+    } catch (error) {
+      console.log('location permission', error);
+    }
+  }
+
   /**
    * A filled record; false when location services are off. Rejects with false when access or
    * the position request fails.

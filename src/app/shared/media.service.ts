@@ -184,8 +184,9 @@ export class MediaService {
       value /= step;
       unit++;
     } while (Math.abs(value) >= step && unit < units.length - 1);
-    // The tiny nudge keeps a half that binary fractions store just below it rounding upwards.
-    return `${(Math.round(value * 10 + 1e-9) / 10).toFixed(1)} ${units[unit]}`;
+    // toFixed rounds the double's exact value, an exact half upwards: 1.25 gives 1.3, while
+    // 1.15, held as slightly less, gives 1.1.
+    return `${value.toFixed(1)} ${units[unit]}`;
   }
 
   uuidv4(): string {

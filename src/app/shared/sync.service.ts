@@ -84,6 +84,15 @@ export class SyncService {
     this.consoleLog(`Unzipped ${percent}%`);
   }
 
+  /** Nothing is deleted: the databases stay, and only the request is logged. */
+  deleteDatabases(): void {
+    this.consoleLog('deleteDatabases: the databases are kept');
+  }
+
+  logWorkerMessage(message: { data: unknown }): void {
+    this.consoleLog('Worker message', message.data);
+  }
+
   /**
    * Downloads the user's jobs and merges them: new jobs are inserted, known ones refreshed but
    * for their `status`, none removed. Resolves with the jobs sent, or "denied" when the status

@@ -270,6 +270,38 @@ describe('field types', () => {
     );
   });
 
+  it('text boxes take the keyboard of keyboardType; a text area checks spelling unless told not to', async () => {
+    const cases: [definition: Record<string, unknown>, inputmode?: string, spellcheck?: boolean][] =
+      [
+        [{ type: 'textarea' }, undefined, true],
+        [{ type: 'textarea', templateOptions: { autocorrect: true } }, undefined, true],
+        [{ type: 'textarea', templateOptions: { autocorrect: false } }, undefined, false],
+        [{ type: 'textarea', templateOptions: { keyboardType: 'number' } }, 'decimal', true],
+        [{ type: 'textarea', templateOptions: { keyboardType: 'phone' } }, 'tel', true],
+        [{ type: 'textarea', templateOptions: { keyboardType: 'email' } }, 'email', true],
+        [{ type: 'textarea', templateOptions: { keyboardType: 'url' } }, 'url', true],
+        [{ type: 'textarea', templateOptions: { keyboardType: 'datetime' } }, 'numeric', true],
+        [{ type: 'textarea', templateOptions: { keyboardType: 'toString' } }, undefined, true],
+        [{ type: 'input', templateOptions: { keyboardType: 'phone' } }, 'tel'],
+        [{ type: 'input', templateOptions: { type: 'number' } }, 'decimal'],
+        [{ type: 'text-field', templateOptions: { keyboardType: 'email' } }, 'email'],
+        [{ type: 'text-field' }, undefined],
+      ];
+    await render(cases.map(([definition], index) => ({ key: `f${index}`, ...definition })));
+    const boxes = Array.from(host().querySelectorAll<HTMLElement>('ion-textarea, ion-input'));
+    const seen = boxes.map((box, index) => {
+      const properties = box as unknown as { inputmode?: string; spellcheck?: boolean };
+      return cases[index][2] === undefined
+        ? [properties.inputmode]
+        : [properties.inputmode, properties.spellcheck];
+    });
+    expect(seen).toEqual(
+      cases.map(([, inputmode, spellcheck]) =>
+        spellcheck === undefined ? [inputmode] : [inputmode, spellcheck],
+      ),
+    );
+  });
+
   it('shows multicheckbox members in their stored order with their labels', async () => {
     await render([
       {

@@ -11,6 +11,7 @@ import { FeedbackHelper } from '../../shared/feedback-helper';
 import { FormService } from '../../shared/form.service';
 import { LoadingIndicatorHelper } from '../../shared/loading-indicator-helper';
 import { BackToListingStep, DynamicFormComponent } from './dynamic-form.component';
+import { SectionAnswers } from './section-answers';
 import { DynamicFormModule } from './dynamic-form.module';
 
 const emptyGuid = '00000000-0000-0000-0000-000000000000';
@@ -326,7 +327,7 @@ describe('DynamicFormComponent', () => {
       await settled();
     }
 
-    it('adds, names, deletes and renumbers items', async () => {
+    it('adds, names, deletes and renumbers items; a name keeps its last saved text', async () => {
       await addForm('', [['Rooms|room|roomname::roomtype', roomQuestions]]);
       await user.run(
         'INSERT INTO surveyanswers (claimtaskid, forminstanceid, roomid, loopitemid, dynamicsectionid, looptype, loopindex, json) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
@@ -361,9 +362,10 @@ describe('DynamicFormComponent', () => {
         [last, 'Room 2', 1],
       ]);
       const rows = (await answers()).filter((row) => row['looptype'] === 'room');
+      // The bold name "Room 3" was the item's saved name, not its position.
       expect(rows.map((row) => [row['loopitemid'], row['loopindex'], row['loopname']])).toEqual([
         [first, 0, 'Den - Kitchen'],
-        [last, 1, 'Room 2'],
+        [last, 1, 'Room 3'],
       ]);
       expect(await user.select('SELECT * FROM surveyanswermedia')).toEqual([]);
       // No regular row is written for the grid itself.
@@ -372,7 +374,7 @@ describe('DynamicFormComponent', () => {
       engine.save(0);
       await settled();
       await step(0, 'Rooms');
-      expect(engine.loopItems.map((item) => item.loopname)).toEqual(['Den - Kitchen', 'Room 2']);
+      expect(engine.loopItems.map((item) => item.loopname)).toEqual(['Den - Kitchen', 'Room 3']);
 
       // Shown again, the section lists its items from the stored rows.
       fixture.destroy();
@@ -380,9 +382,28 @@ describe('DynamicFormComponent', () => {
       await vi.waitFor(() =>
         expect(engine.loopItems.map((item) => [item.id, item.loopname, item.name])).toEqual([
           [first, 'Den - Kitchen', 'Room 1'],
-          [last, 'Room 2', 'Room 2'],
+          [last, 'Room 3', 'Room 2'],
         ]),
       );
+    });
+
+    it('shows an error, not success, when the positions cannot be rewritten after a delete', async () => {
+      await addForm('', [['Rooms|room|roomname', roomQuestions]]);
+      await start();
+      await addItem({ roomname: 'Den' });
+      await addItem({ roomname: 'Hall' });
+      const kept = engine.loopItems[1].id;
+      vi.spyOn(TestBed.inject(SectionAnswers), 'renumberLoopItems').mockRejectedValue(
+        new Error('disk I/O error'),
+      );
+      await engine.deleteGridItem(0);
+      expect(feedback.banner()).toMatchObject({
+        kind: 'error',
+        message: 'An unexpected system error has occurred: [Error updating loop indexes] ',
+      });
+      expect(engine.loopItems.map((item) => [item.id, item.name])).toEqual([[kept, 'Room 1']]);
+      const rows = await answers();
+      expect(rows.map((row) => [row['loopitemid'], row['loopindex']])).toEqual([[kept, 1]]);
     });
 
     it('opens an item with its answers and goes back without saving', async () => {

@@ -352,19 +352,22 @@ export class DynamicFormComponent implements OnInit, OnDestroy {
     }
     const remaining = this.loopItems.filter((other) => other !== item);
     if (this.currentLoopIndex >= remaining.length) this.currentLoopIndex = remaining.length - 1;
+    // Only the position changes: the bold name keeps the text of the item's last save.
     const renumbered = remaining.map((other, position) => {
-      const oldName = other.name;
       other.loopIndex = position;
       other.name = positionName(this.loopType, position);
-      if (other.loopname === oldName) other.loopname = other.name;
-      return { loopitemid: other.id, loopindex: position, oldName, newName: other.name };
+      return { loopitemid: other.id, loopindex: position };
     });
     this.loopItems = remaining;
     if (renumbered.length > 0) {
       try {
         await this.sectionAnswers.renumberLoopItems(this.context, renumbered);
       } catch (error) {
+        // The item is gone but the others keep their old positions: say so, not "deleted".
         console.error('Renumbering the loop items failed', error);
+        if (this.showGrid) this.selectedGridItem = -1;
+        this.feedback.showError(renumberFailedMessage);
+        return;
       }
     }
     this.handleDeleteSuccess();
@@ -615,6 +618,9 @@ export class DynamicFormComponent implements OnInit, OnDestroy {
     this.timers.add(timer);
   }
 }
+
+const renumberFailedMessage =
+  'An unexpected system error has occurred: [Error updating loop indexes] ';
 
 const notLoadedMessage =
   'Error saving form: the saved answers could not be read, so nothing was written.';

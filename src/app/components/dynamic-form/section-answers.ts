@@ -79,34 +79,27 @@ export class SectionAnswers {
   }
 
   /**
-   * Writes the items' new positions after a deletion, in one transaction; an item still named
-   * by its old position ("Room 3") takes the new one.
+   * Writes the items' new positions after a deletion, in one transaction. Their stored names
+   * stay those of their last save.
    */
   async renumberLoopItems(
     context: AnswerContext,
-    items: readonly { loopitemid: string; loopindex: number; oldName: string; newName: string }[],
+    items: readonly { loopitemid: string; loopindex: number }[],
   ): Promise<void> {
     const db = await this.sqlite.open(this.databaseService.userDatabaseKey());
-    const scope = 'claimtaskid = ? AND forminstanceid = ? AND roomid = ? AND loopitemid = ?';
     await db.transaction(
-      items.flatMap((item) => {
-        const params = [
+      items.map((item) => ({
+        sql:
+          'UPDATE surveyanswers SET loopindex = ? ' +
+          'WHERE claimtaskid = ? AND forminstanceid = ? AND roomid = ? AND loopitemid = ?',
+        params: [
+          item.loopindex,
           context.claimtaskid,
           context.forminstanceid,
           context.roomid,
           item.loopitemid,
-        ];
-        return [
-          {
-            sql: `UPDATE surveyanswers SET loopindex = ? WHERE ${scope}`,
-            params: [item.loopindex, ...params],
-          },
-          {
-            sql: `UPDATE surveyanswers SET loopname = ? WHERE ${scope} AND loopname = ?`,
-            params: [item.newName, ...params, item.oldName],
-          },
-        ];
-      }),
+        ],
+      })),
     );
   }
 

@@ -67,6 +67,28 @@ describe('survey date', () => {
     expect(parseSurveyDate(text)).toBeNull();
   });
 
+  describe('in a zone with clock changes', () => {
+    const zone = process.env['TZ'];
+    beforeAll(() => (process.env['TZ'] = 'Europe/London'));
+    afterAll(() => (process.env['TZ'] = zone));
+
+    it.each([
+      // The clocks go from 01:00 to 02:00: 01:30 reads as the 02:30 shown after the change.
+      ['2026-03-29T01:30:00', Date.UTC(2026, 2, 29, 1, 30), '29 Mar', '02:30'],
+      ['2026-03-29T00:59:00', Date.UTC(2026, 2, 29, 0, 59), '29 Mar', '00:59'],
+      ['2026-03-29T02:00:00', Date.UTC(2026, 2, 29, 1, 0), '29 Mar', '02:00'],
+      // The hour that is gone through twice reads as its first pass.
+      ['2026-10-25T01:30:00', Date.UTC(2026, 9, 25, 0, 30), '25 Oct', '01:30'],
+    ])('%j is the instant %d, shown as %s %s', (text, instant, day, time) => {
+      const date = parseSurveyDate(text)!;
+      expect([date?.getTime(), dayMonthText(date), timeText(date)]).toEqual([instant, day, time]);
+    });
+
+    it('still refuses an hour past the day', () => {
+      expect(parseSurveyDate('2026-03-29T24:30:00')).toBeNull();
+    });
+  });
+
   it('writes dd/MM/yyyy', () => {
     expect(numericDateText(new Date(2021, 2, 5))).toBe('05/03/2021');
   });

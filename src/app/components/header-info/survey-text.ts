@@ -59,15 +59,17 @@ export function parseSurveyDate(text: string | null | undefined): Date | null {
   const numbers = positions.map(([start, end]) => leadingNumber(trimmed.slice(start, end)));
   if (numbers.some((n) => n === null)) return null;
   const [year, month, day, hour, minute, second] = numbers as number[];
-  const date = new Date(year, month - 1, day, hour, minute, second);
-  // Out-of-range parts (month 13, day 32, hour 25) would roll over into another date.
+  // Out-of-range parts (month 13, day 32, hour 25) would roll over into another date. They are
+  // checked on UTC's calendar, which has no clock changes: a local time inside the hour that
+  // the clocks skip is a real time, read as the instant the clock shows after the change.
+  const utc = new Date(Date.UTC(year, month - 1, day, hour, minute, second));
   const exact =
-    date.getFullYear() === year &&
-    date.getMonth() === month - 1 &&
-    date.getDate() === day &&
-    date.getHours() === hour &&
-    date.getMinutes() === minute;
-  return exact ? date : null;
+    utc.getUTCFullYear() === year &&
+    utc.getUTCMonth() === month - 1 &&
+    utc.getUTCDate() === day &&
+    utc.getUTCHours() === hour &&
+    utc.getUTCMinutes() === minute;
+  return exact ? new Date(year, month - 1, day, hour, minute, second) : null;
 }
 
 /** "dd MMM": two-digit day and the English three-letter month. */

@@ -21,7 +21,10 @@ const timesheetPhotoTexts: MediaViewerTexts = {
 export class TimesheetMediaViewerModalComponent extends MediaViewerModalComponent {
   override texts: MediaViewerTexts = timesheetPhotoTexts;
 
-  /** An empty comment is stored as one blank, so that the server receives a description. */
+  /**
+   * An empty comment is stored as one blank, so that the server receives a description; any
+   * other value, NULL included, is stored as it is.
+   */
   protected override storedComment(): string | null {
     return this.comment === '' ? ' ' : this.comment;
   }

@@ -5,6 +5,7 @@ import { SettingsStore } from '../../../platform/settings-store';
 import { ConnectivityStatusService } from '../../shared/connectivity-status.service';
 import { DatabaseService } from '../../shared/database.service';
 import { FeedbackHelper } from '../../shared/feedback-helper';
+import { hideKeyboardOnLabelTap } from '../../shared/hide-keyboard';
 import { LoadingIndicatorHelper } from '../../shared/loading-indicator-helper';
 import { LocationService } from '../../shared/location.service';
 import { TimesheetItemLocation } from '../../shared/timesheet-item-location.model';
@@ -193,6 +194,14 @@ export class TimesheetsAddComponent implements OnInit, OnDestroy {
 
   protected cancel(): Promise<void> {
     return this.saveFlow.cancel(this.date);
+  }
+
+  /** A tap on a field's label, the standard hours or the empty area closes the keyboard. */
+  protected hideKeyboardOnBlankTap(event: Event): void {
+    hideKeyboardOnLabelTap(
+      event,
+      'ion-content, .date-line, .buttons, .standard-hours, .standard-hours *',
+    );
   }
 
   private openEntry(record: TimesheetRecord): void {

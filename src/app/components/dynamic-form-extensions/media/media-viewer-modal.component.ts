@@ -17,7 +17,8 @@ export class MediaViewerModalComponent extends MediaViewer implements OnInit, On
 
   protected imageSrc: MediaRow | undefined;
   protected pictureUrl = '';
-  protected comment = '';
+  /** The comment box; NULL while the stored comment is NULL and nothing was typed. */
+  protected comment: string | null = '';
 
   ngOnInit(): void {
     this.place ??= this.store.surveyPlace('');
@@ -34,7 +35,7 @@ export class MediaViewerModalComponent extends MediaViewer implements OnInit, On
       const row = await this.store.get(this.place!, this.id);
       if (!row) return;
       this.imageSrc = row;
-      this.comment = row.comment ?? '';
+      this.comment = row.comment;
       this.mediaInfo = row.mediainfo ?? '';
       const picture = await this.files.readBlob(row.filepath);
       if (this.closed) return;

@@ -1,15 +1,6 @@
 import { Component } from '@angular/core';
 import { FieldType, type FieldTypeConfig } from '@ngx-formly/core';
-
-// The phone keyboard kinds a definition may name, as the browser's input modes.
-type InputMode = 'decimal' | 'tel' | 'email' | 'url' | 'numeric';
-const inputModes: Record<string, InputMode> = {
-  number: 'decimal',
-  phone: 'tel',
-  email: 'email',
-  url: 'url',
-  datetime: 'numeric',
-};
+import { keyboardInputMode, type InputMode } from './keyboard-input-mode';
 
 /** "input": a one-line text box; the value is the text as typed. */
 @Component({
@@ -29,10 +20,8 @@ const inputModes: Record<string, InputMode> = {
 })
 export class InputFieldComponent extends FieldType<FieldTypeConfig> {
   protected get inputMode(): InputMode | undefined {
-    const kind =
-      this.props['keyboardType'] ?? (this.props.type === 'number' ? 'number' : undefined);
-    return typeof kind === 'string' && Object.hasOwn(inputModes, kind)
-      ? inputModes[kind]
-      : undefined;
+    return keyboardInputMode(
+      this.props['keyboardType'] ?? (this.props.type === 'number' ? 'number' : undefined),
+    );
   }
 }

@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
 import { FieldType, type FieldTypeConfig } from '@ngx-formly/core';
+import { keyboardInputMode } from './keyboard-input-mode';
 
 /** "text-field": a one-line box that hides its characters when `secure` is true. */
 @Component({
@@ -13,7 +14,12 @@ import { FieldType, type FieldTypeConfig } from '@ngx-formly/core';
       [formlyAttributes]="field"
       [placeholder]="props['hint'] ?? ''"
       [autocorrect]="props['autocorrect'] === true ? 'on' : 'off'"
+      [inputmode]="inputMode"
     ></ion-input>
   `,
 })
-export class TextFieldComponent extends FieldType<FieldTypeConfig> {}
+export class TextFieldComponent extends FieldType<FieldTypeConfig> {
+  protected get inputMode() {
+    return keyboardInputMode(this.props['keyboardType']);
+  }
+}

@@ -60,9 +60,6 @@ export class DrawingPadComponent implements AfterViewInit, OnDestroy {
       this.resizeObserver = new ResizeObserver(() => this.resize());
       this.resizeObserver.observe(canvas);
       canvas.addEventListener('pointerdown', this.pressDown);
-      canvas.addEventListener('pointermove', this.pressMove);
-      canvas.addEventListener('pointerup', this.pressEnd);
-      canvas.addEventListener('pointercancel', this.pressEnd);
     });
   }
 
@@ -107,6 +104,13 @@ export class DrawingPadComponent implements AfterViewInit, OnDestroy {
   private readonly pressDown = (event: PointerEvent): void => {
     this.pressEnd();
     this.pressStart = { x: event.clientX, y: event.clientY };
+    // A finger that drifts or lifts off the pad must still end the press, or a stroke that ends
+    // elsewhere would clear the pad a moment later: its moves and lift are followed on the window,
+    // as the pad's own strokes are.
+    const target = this.pointerWindow();
+    target.addEventListener('pointermove', this.pressMove);
+    target.addEventListener('pointerup', this.pressEnd);
+    target.addEventListener('pointercancel', this.pressEnd);
     this.pressTimer = setTimeout(() => {
       this.pressTimer = undefined;
       // Off and on again, so the stroke under the finger ends here and leaves no dot behind.
@@ -116,9 +120,10 @@ export class DrawingPadComponent implements AfterViewInit, OnDestroy {
     }, longPressMs);
   };
 
-  private readonly pressMove = (event: PointerEvent): void => {
+  private readonly pressMove = (event: Event): void => {
     if (!this.pressStart) return;
-    const drift = Math.hypot(event.clientX - this.pressStart.x, event.clientY - this.pressStart.y);
+    const { clientX, clientY } = event as PointerEvent;
+    const drift = Math.hypot(clientX - this.pressStart.x, clientY - this.pressStart.y);
     if (drift > longPressSlop) this.pressEnd();
   };
 
@@ -126,5 +131,14 @@ export class DrawingPadComponent implements AfterViewInit, OnDestroy {
     clearTimeout(this.pressTimer);
     this.pressTimer = undefined;
     this.pressStart = undefined;
+    const target = this.pointerWindow();
+    target.removeEventListener('pointermove', this.pressMove);
+    target.removeEventListener('pointerup', this.pressEnd);
+    target.removeEventListener('pointercancel', this.pressEnd);
   };
+
+  private pointerWindow(): EventTarget {
+    const canvas = this.canvasRef.nativeElement;
+    return canvas.ownerDocument.defaultView ?? canvas.ownerDocument;
+  }
 }
