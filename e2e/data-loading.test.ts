@@ -172,7 +172,7 @@ test('lands by permission; CONTINUE after a failure always leads to the case lis
     ['nopermission', '/perks'],
   ]) {
     await signIn(page, user, 'demo');
-    await expect(page, user).toHaveURL(new RegExp(`${route}$`), { timeout: 15_000 });
+    await expect(page, user).toHaveURL(new RegExp(`${route}$`), { timeout: 30_000 });
     await logout(page);
   }
   // Twice: a browser sends a GET again once when a reused connection drops.

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { HarnessPlatform } from './harness/main';
+import { transitionOver, topPage } from './cases';
 import { expect, test } from './fixtures';
 
 declare const platform: HarnessPlatform;
@@ -262,5 +263,40 @@ test.describe('side drawer', () => {
       null,
     );
     expect(stored).toEqual([false, '']);
+  });
+
+  test('an entry tapped while the drawer still slides open closes it once it is open', async ({
+    page,
+  }) => {
+    await setSignedIn(page, true);
+    await page.goto('/perks');
+    const menu = page.locator('ion-menu');
+    for (const [entry, path] of [
+      ['Help', /\/help$/],
+      ['Logout', /\/login$/],
+    ] as const) {
+      await transitionOver(page);
+      await expect(topPage(page).locator('.menu-button')).toBeVisible();
+      // The drawer shows as it starts to slide; the tap comes before its animation ends.
+      await page.evaluate(
+        (entry) =>
+          new Promise<void>((resolve) => {
+            const drawer = document.querySelector('ion-menu')!;
+            new MutationObserver((_, observer) => {
+              if (!drawer.classList.contains('show-menu')) return;
+              observer.disconnect();
+              const items = Array.from(drawer.querySelectorAll('ion-item'));
+              items.find((item) => item.textContent!.includes(entry))!.click();
+              resolve();
+            }).observe(drawer, { attributeFilter: ['class'] });
+            const pages = document.querySelectorAll('ion-router-outlet > .ion-page');
+            pages[pages.length - 1].querySelector<HTMLElement>('.menu-button')!.click();
+          }),
+        entry,
+      );
+      await expect(page).toHaveURL(path);
+      await expect(menu).not.toHaveClass(/show-menu/);
+      expect(await menu.evaluate((drawer: HTMLIonMenuElement) => drawer.isOpen())).toBe(false);
+    }
   });
 });

@@ -1,7 +1,7 @@
 // Steps on the login screen shared by the sign-in tests.
 import type { BrowserContext, Page } from '@playwright/test';
 import { demoPassword } from '../dev-server/demo/users.ts';
-import { expect } from './fixtures';
+import { expect, test } from './fixtures';
 import type { HarnessPlatform } from './harness/main';
 
 declare const platform: HarnessPlatform;
@@ -42,13 +42,17 @@ export async function signIn(
   server: string,
   pwd = password,
 ): Promise<void> {
+  // Data loading follows: its download, import and 5 s landing get time of their own.
+  const { timeout } = test.info();
+  if (timeout > 0) test.setTimeout(timeout + 30_000);
   await submitLogin(page, user, pwd, server);
   await expect(page).toHaveURL(/\/dataload$/);
 }
 
 /** Waits until data loading has landed: its screen's menu button does nothing. */
 export async function waitForLanding(page: Page): Promise<void> {
-  await expect(page).not.toHaveURL(/\/dataload$/, { timeout: 15_000 });
+  // The download and import, then the app's own 5 s before it leaves the screen.
+  await expect(page).not.toHaveURL(/\/dataload$/, { timeout: 30_000 });
 }
 
 export async function logout(page: Page): Promise<void> {

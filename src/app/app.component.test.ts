@@ -150,6 +150,27 @@ describe('AppComponent', () => {
     expect(menuCtrl.close).toHaveBeenCalledTimes(routes.length);
   });
 
+  it('closes the drawer again once it is open after a tap while it slid open, and only then', () => {
+    start('case');
+    const drawer = fixture.nativeElement.querySelector('ion-menu') as HTMLElement;
+    const tap = (text: string) =>
+      (Array.from(fixture.nativeElement.querySelectorAll('ion-item')) as HTMLElement[])
+        .find((item) => item.textContent!.includes(text))!
+        .click();
+    const emit = (name: string) => drawer.dispatchEvent(new CustomEvent(name));
+
+    emit('ionWillOpen');
+    tap('News');
+    expect(menuCtrl.close).toHaveBeenCalledTimes(1);
+    emit('ionDidOpen');
+    expect(menuCtrl.close).toHaveBeenCalledTimes(2);
+
+    // The next opening without a tap stays open.
+    emit('ionWillOpen');
+    emit('ionDidOpen');
+    expect(menuCtrl.close).toHaveBeenCalledTimes(2);
+  });
+
   it('follows the gesture switch, and logout turns swiping off but keeps the switch and the rest', () => {
     start('case');
     const settings = TestBed.inject(SettingsStore);

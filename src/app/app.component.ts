@@ -54,6 +54,8 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
   protected caseAccess = false;
   protected timesheetAccess = false;
   protected readonly drawerEntries = drawerEntries;
+  /** Set by a tap on an entry; Ionic ignores a close while the drawer still slides open. */
+  protected closeWhenOpen = false;
 
   constructor() {
     // Created with the root screen so that connectivity is tracked from launch.
@@ -95,6 +97,15 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
 
   onNavItemTap(navItemRoute: string): void {
     void this.navCtrl.navigateForward(navItemRoute, { animation: fadeTransition });
+    this.closeDrawer();
+  }
+
+  protected onDrawerOpened(): void {
+    if (this.closeWhenOpen) void this.menuCtrl.close();
+  }
+
+  private closeDrawer(): void {
+    this.closeWhenOpen = true;
     void this.menuCtrl.close();
   }
 
@@ -115,7 +126,7 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
     this.settings.setBoolean('IsAuthorized', false);
     this.settings.setString('AuthorizedTenant', '');
     void this.navCtrl.navigateRoot('/login', { animation: fadeTransition });
-    void this.menuCtrl.close();
+    this.closeDrawer();
     this.sideDrawerEnabled = false;
   }
 }
