@@ -266,7 +266,8 @@ test.describe('damage and costs section', () => {
       ['£9,999.99', null],
       ['10000.01', 'This amount should be 10,000 or less'],
       ['12,500', 'This amount should be 10,000 or less'],
-      ['abc', null],
+      ['USD 5,000', 'This amount should be 10,000 or less'],
+      ['abc', 'This amount should be 10,000 or less'],
     ] as const) {
       await repair.locator('input').fill('');
       await typeInto(repair, amount);
