@@ -277,16 +277,21 @@ test.describe('upload client', () => {
   }) => {
     const token = await signedInToken(server.dev);
     server.dev.testMode!.files.refuseCreation(403);
+    // Each failing upload is aborted from its onError, as the app does; the abort ends.
     const outcomes = await uploadAll(harness, token, [
-      { path: '/documents/media/missing.jpg' },
-      { path: '/documents/media/refused.jpg', size: 10 },
-      { path: '/documents/media/nourl.jpg', size: 10, endpoint: 'no url' },
-      { path: '/documents/media/fine.jpg', size: 10, abortOnError: true },
+      { path: '/documents/media/missing.jpg', abortOnError: true },
+      { path: '/documents/media/refused.jpg', size: 10, abortOnError: true },
+      { path: '/documents/media/nourl.jpg', size: 10, endpoint: 'no url', abortOnError: true },
+      { path: '/documents/media/fine.jpg', size: 10 },
     ]);
+    const aborted = ['abort', 'aborted'];
     expect(outcomes.slice(0, 3).map((o) => [o.events, o.url])).toEqual([
-      [[['error', 'No file at "/documents/media/missing.jpg"']], null],
-      [[['error', 'tus: unexpected response while creating upload (POST, response 403)']], null],
-      [[['error', 'The upload endpoint is not a valid URL']], null],
+      [[['error', 'No file at "/documents/media/missing.jpg"'], aborted], null],
+      [
+        [['error', 'tus: unexpected response while creating upload (POST, response 403)'], aborted],
+        null,
+      ],
+      [[['error', 'The upload endpoint is not a valid URL'], aborted], null],
     ]);
     succeeded(outcomes[3], 10);
   });
