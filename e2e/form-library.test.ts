@@ -428,6 +428,28 @@ test.describe('definitions the library cannot or must not run', () => {
   });
 });
 
+test('a field that sets keys the form library keeps for itself is left out; the section draws, hides and keeps answers', async ({
+  harness: page,
+}) => {
+  const label = (text: string) => ({ templateOptions: { label: text } });
+  const questions = JSON.stringify([
+    { key: 'a', type: 'input', ...label('First') },
+    { key: 'b', type: 'input', ...label('Hooks'), hooks: { onInit: 'x' } },
+    { key: 'c', type: 'input', ...label('Parsers'), parsers: ['x'] },
+    { key: 'd', type: 'input', ...label('Control'), formControl: {} },
+    { key: 'e', type: 'input', ...label('Internal'), _expressions: { hide: 'x' } },
+    { key: 'f', type: 'input', templateOptions: { label: 'Pattern', pattern: {} } },
+    { key: 'g', type: 'input', ...label('Path'), expressions: { 'hooks.onInit': 'model.a' } },
+    { key: 'h', type: 'input', templateOptions: { label: 'Focus', focus: 'x' } },
+    { key: 'i', type: 'input', hideExpression: '\'model.a == "hide"\'', ...label('Last') },
+  ]);
+  await openSection(page, { section: 'details', questions });
+  await expect(page.locator('.field-label')).toHaveText(['First', 'Last']);
+  await typeInto(field(page, 'First'), 'hide');
+  await expect(field(page, 'Last')).toBeHidden();
+  await expect.poll(async () => (await model(page))['a']).toBe('hide');
+});
+
 test('a select takes the chosen option by its position, and shows 0 and false by their labels', async ({
   harness: page,
 }) => {

@@ -220,6 +220,27 @@ test.describe('upload client', () => {
     expectFinished(server, 1, 150_000, 1);
   });
 
+  test('a resume refused with 401 keeps the resume entry: the next attempt resumes from the server offset', async ({
+    harness,
+    server,
+  }) => {
+    const token = await signedInToken(server.dev);
+    server.dev.testMode!.files.failPatch(3, 500);
+    const [failed] = await uploadAll(harness, token, [
+      { path: '/documents/media/video.bin', size: 150_000, seed: 8 },
+    ]);
+    expect(progressOf(failed)).toEqual([32768, 65536]);
+    const uploadPath = tusRequests(server).find((r) => r.method === 'PATCH')!.url;
+    server.script({ method: 'HEAD', path: uploadPath, status: 401 });
+    const [refused] = await uploadAll(harness, token, [{ path: '/documents/media/video.bin' }]);
+    expect(refused.events).toEqual([['error', expect.stringContaining('(401)')]]);
+
+    const [resumed] = await uploadAll(harness, token, [{ path: '/documents/media/video.bin' }]);
+    succeeded(resumed, 150_000, 65536);
+    expect(tusRequests(server).filter((r) => r.method === 'POST')).toHaveLength(1);
+    expectFinished(server, 0, 150_000, 8);
+  });
+
   test('a connection dropped mid-PATCH gives one error; the retry resumes from what the server stored', async ({
     harness,
     server,
