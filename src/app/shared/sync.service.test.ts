@@ -385,10 +385,10 @@ describe('SyncService', () => {
 
     // The identifier is a safe name, which encoding leaves as it is.
     it('names the identifier in the download path as the server sent it', async () => {
-      http.answer(identifierPath, json('v1.2_a-b'));
-      http.answer(downloadPath('v1.2_a-b'), text('x', 404));
+      http.answer(identifierPath, json('V1.2_a-B'));
+      http.answer(downloadPath('V1.2_a-B'), text('x', 404));
       await load();
-      expect(http.paths[1]).toBe(downloadPath('v1.2_a-b'));
+      expect(http.paths[1]).toBe(downloadPath('V1.2_a-B'));
     });
 
     it('refuses a download larger than a package may unpack to while it streams', async () => {
