@@ -264,10 +264,10 @@ test.describe('damage and costs section', () => {
     for (const [amount, message] of [
       ['10,000', null],
       ['£9,999.99', null],
-      ['10000.01', 'This amount should be 10,000 or less'],
-      ['12,500', 'This amount should be 10,000 or less'],
-      ['USD 5,000', 'This amount should be 10,000 or less'],
-      ['abc', 'This amount should be 10,000 or less'],
+      ['10000.01', 'Enter an amount of 10,000 or less'],
+      ['12,500', 'Enter an amount of 10,000 or less'],
+      ['USD 5,000', 'Enter an amount of 10,000 or less'],
+      ['abc', 'Enter an amount of 10,000 or less'],
     ] as const) {
       await repair.locator('input').fill('');
       await typeInto(repair, amount);
@@ -289,7 +289,7 @@ test.describe('damage and costs section', () => {
     await typeInto(contents, '20000');
     await elsewhere.tap();
     await expect(field(page, 'Contents estimate (£)').locator('.field-error')).toHaveText(
-      'This amount should be 10,000 or less',
+      'Enter an amount of 10,000 or less',
     );
   });
 

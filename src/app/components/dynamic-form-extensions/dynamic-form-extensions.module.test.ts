@@ -177,7 +177,7 @@ describe('wrappers and the message rule', () => {
       'This value should be less than 5',
       'This value should be more than 2',
       '',
-      'This amount should be 10,000 or less',
+      'Enter an amount of 10,000 or less',
     ]);
     control('money').setValue('10,000');
     control('min').setValue('1234567890');
