@@ -102,8 +102,8 @@ class RefusedDefinition extends Error {}
  * Makes every level of a parsed field list safe for the form library, in place: string
  * expressions become functions over our evaluator, text that the library would run as code or
  * insert as markup is dropped, and a definition the library cannot render (unknown type,
- * wrapper or validator, a key or option not read as data) is left out with a console line, so that one bad field
- * never stops its section from loading.
+ * wrapper or validator, a key or option not read as data) is left out with a console line, so
+ * that one bad field never stops its section from loading.
  */
 export function guardFieldDefinitions(
   fields: unknown[],
@@ -223,9 +223,9 @@ function guardPattern(field: Definition, options: Definition): void {
   if (pattern === undefined || pattern instanceof RegExp) return;
   if (typeof pattern !== 'string') refuse(field, 'pattern is not a text');
   try {
-    new RegExp(String(pattern));
+    new RegExp(pattern);
   } catch (error) {
-    console.warn(`Field "${String(field['key'])}": pattern ${String(pattern)} is ignored:`, error);
+    console.warn(`Field "${String(field['key'])}": pattern ${pattern} is ignored:`, error);
     delete options['pattern'];
   }
 }
