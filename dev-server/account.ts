@@ -98,13 +98,13 @@ body { font-family: sans-serif; margin: 16px; color: #223; }
 
 /** Dashboards, the weekly availability and the covered postcodes of the signed-in user. */
 export async function registerAccount(app: FastifyInstance): Promise<void> {
-  app.get(`${base}/GetDashboardList`, { preHandler: requireSession }, async () =>
+  app.get(`${base}/GetDashboardList`, { onRequest: requireSession }, async () =>
     ok({ items: demoDashboards }),
   );
 
   app.get(
     `${base}/GetMetabaseDashboardUrl`,
-    { preHandler: requireSession },
+    { onRequest: requireSession },
     async (request, reply) => {
       const { dashboardId } = request.query as Record<string, string | undefined>;
       const dashboard = demoDashboards.find((d) => String(d.dashboardId) === dashboardId);
@@ -126,13 +126,13 @@ export async function registerAccount(app: FastifyInstance): Promise<void> {
 
   app.get(
     `${base}/GetCompanyContactAvailiabilityForEdit`,
-    { preHandler: requireSession },
+    { onRequest: requireSession },
     async (request) => ok(stateOf(request).week),
   );
 
   app.post(
     `${base}/CompanyContactAvailiablityCreateOrEdit`,
-    { preHandler: requireSession },
+    { onRequest: requireSession },
     async (request, reply) => {
       const problem = weekProblem(request.body);
       if (problem) return reply.code(400).send(refused(problem));
@@ -141,11 +141,11 @@ export async function registerAccount(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get(`${base}/GetCompanyContactCoverage`, { preHandler: requireSession }, async (request) =>
+  app.get(`${base}/GetCompanyContactCoverage`, { onRequest: requireSession }, async (request) =>
     ok({ postcodes: stateOf(request).coverage }),
   );
 
-  app.get(`${base}/GetAllPostcodeDistricts`, { preHandler: requireSession }, async (request) => {
+  app.get(`${base}/GetAllPostcodeDistricts`, { onRequest: requireSession }, async (request) => {
     const { postcode = '' } = request.query as Record<string, string | undefined>;
     const wanted = postcode.trim().toUpperCase();
     return ok({ postcodes: demoPostcodeDistricts.filter((code) => code.startsWith(wanted)) });
@@ -153,7 +153,7 @@ export async function registerAccount(app: FastifyInstance): Promise<void> {
 
   app.post(
     `${base}/CompanyContactCoverageCreateOrEdit`,
-    { preHandler: requireSession },
+    { onRequest: requireSession },
     async (request, reply) => {
       if (!isCoverageRequest(request.body)) {
         return reply.code(400).send(refused('The postcodes must be a list of texts'));

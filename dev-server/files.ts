@@ -11,11 +11,19 @@ import { tenantOf } from './server.ts';
 
 const path = '/api/mobile/files';
 
+/** The largest file taken: a long survey video. */
+export const maxUploadBytes = 1024 ** 3;
+/** The largest PATCH body: the app sends 32 KB chunks. */
+export const maxPatchBytes = 1024 * 1024;
+
 /** The tenant an upload belongs to: its id begins with the tenant and "_" (no tenant holds one). */
 function tenantOfUpload(id: string): string {
   const end = id.indexOf('_');
   return end < 0 ? '' : id.slice(0, end);
 }
+
+const noSuchUpload = { status_code: 404, body: 'No such upload\n' };
+const tooLarge = { status_code: 413, body: 'Request entity too large\n' };
 
 /**
  * `api/mobile/files`: tus 1.0 uploads into a temporary folder, for signed-in users, each upload
@@ -30,8 +38,16 @@ export async function registerFiles(app: FastifyInstance, testMode?: FilesTestMo
     datastore: new FileStore({ directory }),
     // The tenant server's own hook sets the CORS headers for the app's origins.
     allowedOrigins: [],
+    maxSize: maxUploadBytes,
     namingFunction: (request) =>
       `${tenantOf(request.headers.get('host') ?? '')}_${randomBytes(16).toString('hex')}`,
+    // The id as the tus server itself reads it from the URL (query and fragment included), so
+    // that no other reading of the path can name another tenant's upload.
+    onIncomingRequest: async (request, id) => {
+      if (tenantOfUpload(id) !== tenantOf(request.headers.get('host') ?? '')) throw noSuchUpload;
+      const length = Number(request.headers.get('content-length') ?? 0);
+      if (request.method === 'PATCH' && !(length <= maxPatchBytes)) throw tooLarge;
+    },
     onUploadFinish: async (_request, upload: Upload) => {
       testMode?.finished.push({
         id: upload.id,
@@ -44,10 +60,6 @@ export async function registerFiles(app: FastifyInstance, testMode?: FilesTestMo
   });
 
   const handle = async (request: FastifyRequest, reply: FastifyReply) => {
-    const id = request.url.split('?')[0].slice(path.length + 1);
-    if (id !== '' && tenantOfUpload(id) !== request.tenant) {
-      return reply.code(404).send({ error: 'No such upload' });
-    }
     if (testMode?.interfere(request, reply)) return reply;
     // The tus server answers on the raw response, which lacks the headers set so far (CORS).
     for (const [name, value] of Object.entries(reply.getHeaders())) {
@@ -56,7 +68,7 @@ export async function registerFiles(app: FastifyInstance, testMode?: FilesTestMo
     reply.hijack();
     await tus.handle(request.raw, reply.raw).catch(() => reply.raw.destroy());
   };
-  const route = { preHandler: requireSession, handler: handle };
+  const route = { onRequest: requireSession, handler: handle };
   app.route({ method: 'POST', url: path, ...route });
   app.route({ method: ['HEAD', 'PATCH', 'DELETE'], url: `${path}/:id`, ...route });
 }

@@ -23,10 +23,16 @@ function isSubmission(body: unknown): boolean {
  * the request log holds each body, and scripted answers stand in for failures.
  */
 export async function registerForms(app: FastifyInstance): Promise<void> {
-  app.post('/api/mobile/forms', { preHandler: requireSession }, async (request, reply) => {
-    if (!isSubmission(request.body)) {
-      return reply.code(400).send({ error: 'A submission names its job and lists its rows' });
-    }
-    return reply.code(200).send({});
-  });
+  // A submission carries its answers and signatures; its photos and videos go by upload.
+  const bodyLimit = 16 * 1024 * 1024;
+  app.post(
+    '/api/mobile/forms',
+    { onRequest: requireSession, bodyLimit },
+    async (request, reply) => {
+      if (!isSubmission(request.body)) {
+        return reply.code(400).send({ error: 'A submission names its job and lists its rows' });
+      }
+      return reply.code(200).send({});
+    },
+  );
 }

@@ -32,7 +32,8 @@ function isDump(body: unknown): body is { name: string; tables: DumpTable[] } {
 export async function registerMobileDump(app: FastifyInstance): Promise<void> {
   app.post(
     '/api/services/app/MobileSync/MobileDump',
-    { preHandler: requireSession },
+    // A dump carries every document of the older store.
+    { onRequest: requireSession, bodyLimit: 64 * 1024 * 1024 },
     async (request, reply) => {
       if (!isDump(request.body)) {
         return reply.code(400).send({

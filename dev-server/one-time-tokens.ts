@@ -14,7 +14,7 @@ export function spendOneTimeToken(tenant: string | null, token: string): boolean
 
 /** `api/auth/onetimetoken`: a single-use token for one server page, for a signed-in user. */
 export async function registerOneTimeTokens(app: FastifyInstance): Promise<void> {
-  app.post('/api/auth/onetimetoken', { preHandler: requireSession }, async (request) => {
+  app.post('/api/auth/onetimetoken', { onRequest: requireSession }, async (request) => {
     // Standard base64: the token holds "+", "/" and "=", as the tenant's tokens may.
     const token = randomBytes(24).toString('base64');
     tokens.set(token, request.tenant!);

@@ -74,7 +74,7 @@ declare module 'fastify' {
 export async function registerPublishedData(app: FastifyInstance): Promise<void> {
   app.get(
     '/api/mobile/publishedidentifier',
-    { preHandler: requireSession },
+    { onRequest: requireSession },
     async (request, reply) =>
       // The body is a JSON string: the identifier between double quotes.
       reply
@@ -84,7 +84,7 @@ export async function registerPublishedData(app: FastifyInstance): Promise<void>
 
   app.get<{ Params: { identifier: string } }>(
     '/api/mobile/downloadpublished/:identifier',
-    { preHandler: requireSession },
+    { onRequest: requireSession },
     async (request, reply) => {
       const zip = isDemoTenant(request.tenant)
         ? app.publishedData.package(request.tenant, request.params.identifier)
@@ -97,14 +97,14 @@ export async function registerPublishedData(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.get('/api/mobile/surveys', { preHandler: requireSession }, async () => ({
+  app.get('/api/mobile/surveys', { onRequest: requireSession }, async () => ({
     surveys: demoJobs,
   }));
 }
 
 /** `POST /__test/publish` (test mode only): publishes a package of the test's own. */
 export function registerPublishTestRoute(app: FastifyInstance): void {
-  app.post('/__test/publish', async (request) => {
+  app.post('/__test/publish', { bodyLimit: 64 * 1024 * 1024 }, async (request) => {
     const body = request.body as PublishRequest;
     app.publishedData.publish(body);
     return { identifier: body.identifier };

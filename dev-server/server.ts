@@ -27,6 +27,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** First label of a `<tenant>.localhost` host; null on the app's own host. */
     tenant: string | null;
+    /** Test mode answers it from a script, which stands in for the route and its checks. */
+    scripted: boolean;
   }
 }
 
@@ -46,30 +48,49 @@ const allowedRequestHeaders = [
 ].join(', ');
 const exposedHeaders = 'Location, Upload-Offset, Upload-Length, Tus-Resumable, Upload-Metadata';
 
+/** The largest body of a route that sets no limit of its own. */
+const defaultBodyLimit = 1024 * 1024;
+
 export function tenantOf(host: string | undefined): string | null {
   const name = (host ?? '').replace(/:\d+$/, '').toLowerCase();
   const match = /^([a-z0-9-]+)\.localhost$/.exec(name);
   return match ? match[1] : null;
 }
 
+function isLoopbackName(hostname: string): boolean {
+  return hostname === 'localhost' || /^127\.\d+\.\d+\.\d+$/.test(hostname);
+}
+
 /** The app's own origins: loopback hosts without a tenant label, on this server's port. */
 function isAppOrigin(origin: string, port: number): boolean {
   try {
     const url = new URL(origin);
-    const loopback = url.hostname === 'localhost' || /^127\.\d+\.\d+\.\d+$/.test(url.hostname);
-    return url.protocol === 'http:' && loopback && Number(url.port) === port;
+    return url.protocol === 'http:' && isLoopbackName(url.hostname) && Number(url.port) === port;
   } catch {
     return false;
   }
+}
+
+/** A Host header naming this machine's loopback, so that no other name can reach test routes. */
+function isLoopbackHost(host: string | undefined): boolean {
+  return isLoopbackName((host ?? '').replace(/:\d+$/, '').toLowerCase());
+}
+
+/** The name of a query parameter given more than once, if any. */
+function repeatedParameter(query: unknown): string | undefined {
+  const values = Object.entries((query ?? {}) as Record<string, unknown>);
+  return values.find(([, value]) => Array.isArray(value))?.[0];
 }
 
 export async function createDevServer(options: DevServerOptions): Promise<DevServer> {
   if (!existsSync(resolve(options.appDir, 'index.html'))) {
     throw new Error(`No built app in ${resolve(options.appDir)}: run "npm run build" first`);
   }
-  const app = Fastify({ logger: false, bodyLimit: 200 * 1024 * 1024 });
+  // Routes that carry more (a submission, a dump, a test's package) set their own limit.
+  const app = Fastify({ logger: false, bodyLimit: defaultBodyLimit });
   const testMode = options.testMode ? new TestMode() : undefined;
   app.decorateRequest('tenant', null);
+  app.decorateRequest('scripted', false);
   app.decorate('publishedData', new PublishedData());
 
   // Bodies that are not JSON are kept as bytes; tus upload streams are left to the upload route.
@@ -80,6 +101,8 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
 
   app.addHook('onRequest', async (request, reply) => {
     request.tenant = tenantOf(request.headers.host);
+    // Logged on arrival, so that a request refused before its body is read is logged too.
+    if (request.tenant !== null) testMode?.record(request, request.tenant);
     const origin = request.headers.origin;
     if (origin && isAppOrigin(origin, options.port)) {
       reply.header('Access-Control-Allow-Origin', origin);
@@ -87,7 +110,6 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
       reply.header('Access-Control-Expose-Headers', exposedHeaders);
     }
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
-      if (request.tenant !== null) testMode?.record(request, request.tenant);
       reply
         .code(204)
         .header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, HEAD, OPTIONS')
@@ -96,17 +118,25 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
         .send();
       return reply;
     }
-    if (request.tenant !== null && request.url.startsWith('/__test/')) {
+    if (request.url.startsWith('/__test/') && !isLoopbackHost(request.headers.host)) {
       reply.code(404).send({ error: 'Not found' });
       return reply;
+    }
+    const repeated = repeatedParameter(request.query);
+    if (repeated !== undefined) {
+      reply.code(400).send({ error: `The query parameter ${repeated} is given more than once` });
+      return reply;
+    }
+    if (request.tenant !== null && testMode) {
+      request.scripted = testMode.claim(request, request.tenant);
     }
   });
 
   app.addHook('preHandler', async (request, reply) => {
     // Only tenant traffic is recorded and scripted; the app's own files are not.
     if (!testMode || request.tenant === null) return;
-    testMode.record(request, request.tenant);
-    if (await testMode.answer(request, reply, request.tenant)) return reply;
+    testMode.recordBody(request);
+    if (await testMode.answer(request, reply)) return reply;
   });
 
   testMode?.register(app);

@@ -38,25 +38,36 @@ export class TestMode {
   readonly files = new FilesTestMode();
   private scripts: ScriptedAnswer[] = [];
 
+  private readonly recorded = new WeakMap<FastifyRequest, RecordedRequest>();
+  private readonly claimed = new WeakMap<FastifyRequest, ScriptedAnswer>();
+
+  /** Logs a request as it arrives, before its body is read. */
   record(request: FastifyRequest, tenant: string | null): void {
     if (request.url.startsWith('/__test/')) return;
-    this.requests.push({
+    const entry: RecordedRequest = {
       method: request.method,
       url: request.url,
       host: request.headers.host ?? '',
       tenant,
       headers: { ...request.headers },
-      body: recordedBody(request.body),
+      body: null,
       at: Date.now(),
-    });
+    };
+    this.recorded.set(request, entry);
+    this.requests.push(entry);
   }
 
-  /** Answers the request from a script when one matches; true when it did. */
-  async answer(
-    request: FastifyRequest,
-    reply: FastifyReply,
-    tenant: string | null,
-  ): Promise<boolean> {
+  /** Adds the body, once read, to the request's log entry. */
+  recordBody(request: FastifyRequest): void {
+    const entry = this.recorded.get(request);
+    if (entry) entry.body = recordedBody(request.body);
+  }
+
+  /**
+   * Takes the script that will answer the request, as it arrives; true when one matches. The
+   * answer stands in for the whole route, its sign-in check included.
+   */
+  claim(request: FastifyRequest, tenant: string | null): boolean {
     const path = request.url.split('?')[0];
     const index = this.scripts.findIndex(
       (s) =>
@@ -68,6 +79,14 @@ export class TestMode {
     const script = this.scripts[index];
     script.times = (script.times ?? 1) - 1;
     if (script.times <= 0) this.scripts.splice(index, 1);
+    this.claimed.set(request, script);
+    return true;
+  }
+
+  /** Answers the request from its claimed script, once its body is read; true when it did. */
+  async answer(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+    const script = this.claimed.get(request);
+    if (!script) return false;
     if (script.delayMs) await new Promise((resolve) => setTimeout(resolve, script.delayMs));
     if (script.drop) {
       request.raw.socket.destroy();

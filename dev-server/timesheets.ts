@@ -229,7 +229,7 @@ const paths = (path: string) => [path, '/' + path];
 /** The signed-in user's timesheet entries and the job search. */
 export async function registerTimesheets(app: FastifyInstance): Promise<void> {
   for (const path of paths('/api/mobile/timesheets')) {
-    app.get(path, { preHandler: requireSession }, async (request, reply) => {
+    app.get(path, { onRequest: requireSession }, async (request, reply) => {
       const monday = weekStart((request.query as Record<string, unknown>)['weekof']);
       if (!monday) return reply.code(400).send({ error: 'weekof is not a dd/mm/yyyy day' });
       const sunday = addDaysIso(monday, 6);
@@ -238,7 +238,7 @@ export async function registerTimesheets(app: FastifyInstance): Promise<void> {
         .sort((a, b) => a.date.localeCompare(b.date));
     });
 
-    app.post(path, { preHandler: requireSession }, async (request, reply) => {
+    app.post(path, { onRequest: requireSession }, async (request, reply) => {
       const list = ownEntries(request);
       const result = entryFields(request.body, list);
       if ('status' in result) return reply.code(result.status).send();
@@ -254,7 +254,7 @@ export async function registerTimesheets(app: FastifyInstance): Promise<void> {
   }
 
   for (const path of paths('/api/mobile/timesheets/:id/update')) {
-    app.post(path, { preHandler: requireSession }, async (request, reply) => {
+    app.post(path, { onRequest: requireSession }, async (request, reply) => {
       const entry = entryOf(request, reply);
       if (!entry) return reply;
       const others = ownEntries(request).filter((e) => e !== entry);
@@ -271,7 +271,7 @@ export async function registerTimesheets(app: FastifyInstance): Promise<void> {
   }
 
   for (const path of paths('/api/mobile/timesheets/:id/delete')) {
-    app.post(path, { preHandler: requireSession }, async (request, reply) => {
+    app.post(path, { onRequest: requireSession }, async (request, reply) => {
       const entry = entryOf(request, reply);
       if (!entry) return reply;
       const list = ownEntries(request);
@@ -281,7 +281,7 @@ export async function registerTimesheets(app: FastifyInstance): Promise<void> {
   }
 
   for (const path of paths('/api/mobile/jobsearch')) {
-    app.get(path, { preHandler: requireSession }, async (request) => {
+    app.get(path, { onRequest: requireSession }, async (request) => {
       const query = String((request.query as Record<string, unknown>)['qry'] ?? '')
         .trim()
         .toLowerCase();

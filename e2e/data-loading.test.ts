@@ -222,6 +222,27 @@ test.describe('failure endings keep the old identifier and data; the next loadin
       'An unexpected system error has occurred: [Import published data] ',
     ],
     [
+      'a package holding no table file',
+      (server) =>
+        server.dev.app.publishedData.publish({
+          tenant: 'demo',
+          identifier: 'no-tables',
+          omit: Object.keys(demoPackageTables()),
+          entries: { 'readme.txt': 'Nothing here', 'data/forms.json': '[]' },
+        }),
+      'An unexpected system error has occurred: [Import published data] ',
+    ],
+    [
+      'a settings row without its id',
+      (server) =>
+        server.dev.app.publishedData.publish({
+          tenant: 'demo',
+          identifier: 'keyless',
+          tables: { settings: [{ name: 'App.Keyless', value: '1' }] },
+        }),
+      'An unexpected system error has occurred: [Import published data] ',
+    ],
+    [
       'a second batch that breaks a NOT NULL rule',
       (server) =>
         server.dev.app.publishedData.publish({
@@ -244,6 +265,7 @@ test.describe('failure endings keep the old identifier and data; the next loadin
       const identifier = await setting(harness, 'demo_publisheddata');
       const before = await query(harness, 'demo-v1', 'SELECT * FROM postcodes ORDER BY 1');
       const sections = await query(harness, 'demo-v1', 'SELECT count(*) AS n FROM sections');
+      const settings = await query(harness, 'demo-v1', 'SELECT * FROM settings ORDER BY 1');
       script(server);
       server.dev.testMode!.requests.length = 0;
 
@@ -252,6 +274,9 @@ test.describe('failure endings keep the old identifier and data; the next loadin
       await expect(banner(harness)).toHaveText(message);
       expect(await setting(harness, 'demo_publisheddata')).toBe(identifier);
       expect(await query(harness, 'demo-v1', 'SELECT * FROM postcodes ORDER BY 1')).toEqual(before);
+      expect(await query(harness, 'demo-v1', 'SELECT * FROM settings ORDER BY 1')).toEqual(
+        settings,
+      );
       expect(await query(harness, 'demo-v1', 'SELECT count(*) AS n FROM sections')).toEqual(
         sections,
       );
@@ -412,4 +437,30 @@ test('job merge: a local status survives, new jobs are stored, none removed; get
   );
   // By date text descending ("to be arranged" sorts above digits), then id; no date last.
   expect(order).toEqual([50104, 60001, 50106, 50102, 50103, 50105, 50101]);
+});
+
+test('jobs without a claimtaskid are left out at every download; the others are merged', async ({
+  harness,
+  server,
+}) => {
+  await firstLoad(harness, 'case');
+  const db = 'case-demo-v1';
+  const count = () => query(harness, db, 'SELECT count(*) AS n FROM surveys');
+  const before = await count();
+  const keyless = { ...demoJobs[1], claimtaskid: undefined, customer: 'No key' };
+  const fresh = { ...demoJobs[2], claimtaskid: 60002 };
+  for (let download = 1; download <= 3; download++) {
+    const asked = server.requests({ path: surveysPath }).length;
+    server.script({
+      path: surveysPath,
+      body: { surveys: [keyless, { ...keyless, claimtaskid: null }, fresh] },
+    });
+    await dataSync(harness);
+    await expect.poll(() => server.requests({ path: surveysPath }).length).toBe(asked + 1);
+    await expect(harness).toHaveURL(/\/surveys$/, { timeout: 15_000 });
+  }
+  expect(await count()).toEqual([{ n: (before[0] as { n: number }).n + 1 }]);
+  expect(
+    await query(harness, db, "SELECT claimtaskid FROM surveys WHERE customer = 'No key'"),
+  ).toEqual([]);
 });

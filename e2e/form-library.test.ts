@@ -264,9 +264,10 @@ test.describe('damage and costs section', () => {
     for (const [amount, message] of [
       ['10,000', null],
       ['£9,999.99', null],
-      ['10000.01', 'This amount should be 10,000 or less'],
-      ['12,500', 'This amount should be 10,000 or less'],
-      ['abc', null],
+      ['10000.01', 'Enter an amount of 10,000 or less'],
+      ['12,500', 'Enter an amount of 10,000 or less'],
+      ['USD 5,000', 'Enter an amount of 10,000 or less'],
+      ['abc', 'Enter an amount of 10,000 or less'],
     ] as const) {
       await repair.locator('input').fill('');
       await typeInto(repair, amount);
@@ -288,7 +289,7 @@ test.describe('damage and costs section', () => {
     await typeInto(contents, '20000');
     await elsewhere.tap();
     await expect(field(page, 'Contents estimate (£)').locator('.field-error')).toHaveText(
-      'This amount should be 10,000 or less',
+      'Enter an amount of 10,000 or less',
     );
   });
 
@@ -425,6 +426,28 @@ test.describe('definitions the library cannot or must not run', () => {
     expect(await page.title()).not.toBe('pwned');
     expect(violations).toEqual([]);
   });
+});
+
+test('a field that sets keys the form library keeps for itself is left out; the section draws, hides and keeps answers', async ({
+  harness: page,
+}) => {
+  const label = (text: string) => ({ templateOptions: { label: text } });
+  const questions = JSON.stringify([
+    { key: 'a', type: 'input', ...label('First') },
+    { key: 'b', type: 'input', ...label('Hooks'), hooks: { onInit: 'x' } },
+    { key: 'c', type: 'input', ...label('Parsers'), parsers: ['x'] },
+    { key: 'd', type: 'input', ...label('Control'), formControl: {} },
+    { key: 'e', type: 'input', ...label('Internal'), _expressions: { hide: 'x' } },
+    { key: 'f', type: 'input', templateOptions: { label: 'Pattern', pattern: {} } },
+    { key: 'g', type: 'input', ...label('Path'), expressions: { 'hooks.onInit': 'model.a' } },
+    { key: 'h', type: 'input', templateOptions: { label: 'Focus', focus: 'x' } },
+    { key: 'i', type: 'input', hideExpression: '\'model.a == "hide"\'', ...label('Last') },
+  ]);
+  await openSection(page, { section: 'details', questions });
+  await expect(page.locator('.field-label')).toHaveText(['First', 'Last']);
+  await typeInto(field(page, 'First'), 'hide');
+  await expect(field(page, 'Last')).toBeHidden();
+  await expect.poll(async () => (await model(page))['a']).toBe('hide');
 });
 
 test('a select takes the chosen option by its position, and shows 0 and false by their labels', async ({

@@ -1,5 +1,6 @@
 // The worker's upload logic in Node (the handler and tus core, without the Worker around
 // them) against the development server's real tus endpoint.
+import { request as httpRequest } from 'node:http';
 import { TusUpload } from '../src/upload-client/tus-upload.ts';
 import { UploadWorkerHandler } from '../src/upload-client/upload-worker-handler.ts';
 import type { FromUploadWorker } from '../src/upload-client/upload-worker-message.ts';
@@ -317,28 +318,90 @@ test.describe('tus core against the tus server', () => {
   });
 });
 
+/** One request with its target sent as written, `#` included, as a raw client can send it. */
+function rawRequest(
+  ip: string,
+  tenant: string,
+  method: string,
+  target: string,
+  headers: Record<string, string>,
+  body?: Buffer,
+): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest(
+      {
+        host: ip,
+        port: 4300,
+        method,
+        path: target,
+        headers: { ...headers, host: `${tenant}.localhost:4300` },
+      },
+      (incoming) => {
+        incoming.resume();
+        incoming.on('end', () => resolve(incoming.statusCode ?? 0));
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(body);
+  });
+}
+
 test('an upload is reached only through its own tenant, with a token of that tenant', async ({
   server,
 }) => {
   const http = new LoopbackHttpClient(server.ip);
-  const demoToken = await signedInToken(server.dev, 'demo');
-  const otherToken = await signedInToken(server.dev, 'northfield');
+  const tokens = {
+    demo: await signedInToken(server.dev, 'demo'),
+    northfield: await signedInToken(server.dev, 'northfield'),
+  };
   const tus = { 'Tus-Resumable': '1.0.0' };
-  const created = await http.request({
-    url: endpoint,
-    method: 'POST',
-    headers: { ...tus, 'Upload-Length': '10', Authorization: `Bearer ${demoToken}` },
-  });
-  expect(created.status).toBe(201);
-  const id = created.headers['location'].split('/').at(-1);
-  const head = (host: string, token: string) =>
+  const create = async (tenant: keyof typeof tokens) => {
+    const created = await http.request({
+      url: `http://${tenant}.localhost:4300${filesPath}`,
+      method: 'POST',
+      headers: { ...tus, 'Upload-Length': '10', Authorization: `Bearer ${tokens[tenant]}` },
+    });
+    expect(created.status).toBe(201);
+    return created.headers['location'].split('/').at(-1)!;
+  };
+  const demoUpload = await create('demo');
+  const northfieldUpload = await create('northfield');
+  const head = (tenant: keyof typeof tokens, token: string, id = demoUpload) =>
     http.request({
-      url: `http://${host}.localhost:4300${filesPath}/${id}`,
+      url: `http://${tenant}.localhost:4300${filesPath}/${id}`,
       method: 'HEAD',
       headers: { ...tus, Authorization: `Bearer ${token}` },
     });
-  expect((await head('demo', demoToken)).headers['upload-offset']).toBe('0');
-  expect((await head('northfield', otherToken)).status).toBe(404);
-  expect((await head('northfield', demoToken)).status).toBe(401);
-  expect((await head('demo', otherToken)).status).toBe(401);
+  expect((await head('demo', tokens.demo)).headers['upload-offset']).toBe('0');
+  expect((await head('northfield', tokens.northfield)).status).toBe(404);
+  expect((await head('northfield', tokens.demo)).status).toBe(401);
+  expect((await head('demo', tokens.northfield)).status).toBe(401);
+
+  // Paths that name one upload to the router and another as their last segment.
+  const attacks: [keyof typeof tokens, string][] = [
+    ['northfield', `${filesPath}/${northfieldUpload}?x=/${demoUpload}`],
+    ['northfield', `${filesPath}/${northfieldUpload}#/${demoUpload}`],
+    ['demo', `${filesPath}/${demoUpload}?x=/${northfieldUpload}`],
+    ['demo', `${filesPath}/${demoUpload}#/${northfieldUpload}`],
+  ];
+  for (const [tenant, target] of attacks) {
+    const headers = { ...tus, Authorization: `Bearer ${tokens[tenant]}` };
+    const patch = {
+      ...headers,
+      'Upload-Offset': '0',
+      'Content-Type': 'application/offset+octet-stream',
+    };
+    for (const [method, sent, body] of [
+      ['HEAD', headers, undefined],
+      ['PATCH', patch, Buffer.from('0123456789')],
+      ['DELETE', headers, undefined],
+    ] as const) {
+      const status = await rawRequest(server.ip, tenant, method, target, sent, body);
+      expect(status, `${method} ${target}`).toBe(404);
+    }
+  }
+  // Neither upload was read, written or deleted through the other tenant.
+  expect((await head('demo', tokens.demo)).headers['upload-offset']).toBe('0');
+  const northfieldHead = await head('northfield', tokens.northfield, northfieldUpload);
+  expect(northfieldHead.headers['upload-offset']).toBe('0');
 });

@@ -220,6 +220,27 @@ test.describe('upload client', () => {
     expectFinished(server, 1, 150_000, 1);
   });
 
+  test('a resume refused with 401 keeps the resume entry: the next attempt resumes from the server offset', async ({
+    harness,
+    server,
+  }) => {
+    const token = await signedInToken(server.dev);
+    server.dev.testMode!.files.failPatch(3, 500);
+    const [failed] = await uploadAll(harness, token, [
+      { path: '/documents/media/video.bin', size: 150_000, seed: 8 },
+    ]);
+    expect(progressOf(failed)).toEqual([32768, 65536]);
+    const uploadPath = tusRequests(server).find((r) => r.method === 'PATCH')!.url;
+    server.script({ method: 'HEAD', path: uploadPath, status: 401 });
+    const [refused] = await uploadAll(harness, token, [{ path: '/documents/media/video.bin' }]);
+    expect(refused.events).toEqual([['error', expect.stringContaining('(401)')]]);
+
+    const [resumed] = await uploadAll(harness, token, [{ path: '/documents/media/video.bin' }]);
+    succeeded(resumed, 150_000, 65536);
+    expect(tusRequests(server).filter((r) => r.method === 'POST')).toHaveLength(1);
+    expectFinished(server, 0, 150_000, 8);
+  });
+
   test('a connection dropped mid-PATCH gives one error; the retry resumes from what the server stored', async ({
     harness,
     server,
@@ -277,16 +298,21 @@ test.describe('upload client', () => {
   }) => {
     const token = await signedInToken(server.dev);
     server.dev.testMode!.files.refuseCreation(403);
+    // Each failing upload is aborted from its onError, as the app does; the abort ends.
     const outcomes = await uploadAll(harness, token, [
-      { path: '/documents/media/missing.jpg' },
-      { path: '/documents/media/refused.jpg', size: 10 },
-      { path: '/documents/media/nourl.jpg', size: 10, endpoint: 'no url' },
-      { path: '/documents/media/fine.jpg', size: 10, abortOnError: true },
+      { path: '/documents/media/missing.jpg', abortOnError: true },
+      { path: '/documents/media/refused.jpg', size: 10, abortOnError: true },
+      { path: '/documents/media/nourl.jpg', size: 10, endpoint: 'no url', abortOnError: true },
+      { path: '/documents/media/fine.jpg', size: 10 },
     ]);
+    const aborted = ['abort', 'aborted'];
     expect(outcomes.slice(0, 3).map((o) => [o.events, o.url])).toEqual([
-      [[['error', 'No file at "/documents/media/missing.jpg"']], null],
-      [[['error', 'tus: unexpected response while creating upload (POST, response 403)']], null],
-      [[['error', 'The upload endpoint is not a valid URL']], null],
+      [[['error', 'No file at "/documents/media/missing.jpg"'], aborted], null],
+      [
+        [['error', 'tus: unexpected response while creating upload (POST, response 403)'], aborted],
+        null,
+      ],
+      [[['error', 'The upload endpoint is not a valid URL'], aborted], null],
     ]);
     succeeded(outcomes[3], 10);
   });

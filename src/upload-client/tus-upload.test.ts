@@ -75,9 +75,9 @@ describe('TusUpload', () => {
     expect(storage.entries.size).toBe(0);
   });
 
-  it('fails a resumed upload that the server holds whole but shorter than the file', async () => {
+  const fingerprint = JSON.stringify([endpoint, '/documents/media/a.jpg', 40_000, 5]);
+  async function storedUpload(): Promise<MemoryUrlStorage> {
     const storage = new MemoryUrlStorage();
-    const fingerprint = JSON.stringify([endpoint, '/documents/media/a.jpg', 40_000, 5]);
     await storage.addUpload(fingerprint, {
       size: 40_000,
       metadata: {},
@@ -86,6 +86,38 @@ describe('TusUpload', () => {
       uploadUrl,
       parallelUploadUrls: null,
     });
+    return storage;
+  }
+
+  it.each([401, 403])(
+    'a resume request answered %i fails and keeps the resume entry',
+    async (status) => {
+      const storage = await storedUpload();
+      const http = new ScriptedHttpClient(() => new HttpResponse(status, {}, empty));
+      const [outcome] = await run(http, storage, file);
+      expect(outcome).toContain(`failure tus: failed to resume upload`);
+      expect(outcome).toContain(`(${status})`);
+      expect(http.sent.map((r) => r.method)).toEqual(['HEAD']);
+      expect([...storage.entries.values()].map((entry) => entry.uploadUrl)).toEqual([uploadUrl]);
+    },
+  );
+
+  it.each([404, 410])('a resume request answered %i starts the upload anew', async (status) => {
+    const storage = await storedUpload();
+    let offset = 0;
+    const http = new ScriptedHttpClient((request) => {
+      if (request.method === 'HEAD') return new HttpResponse(status, {}, empty);
+      if (request.method === 'POST') return new HttpResponse(201, { location: uploadUrl }, empty);
+      offset += (request.body as Blob).size;
+      return new HttpResponse(204, { 'upload-offset': String(offset) }, empty);
+    });
+    expect((await run(http, storage, file)).at(-1)).toBe(`success ${uploadUrl}`);
+    expect(http.sent.map((r) => r.method)).toEqual(['HEAD', 'POST', 'PATCH', 'PATCH']);
+    expect(storage.entries.size).toBe(0);
+  });
+
+  it('fails a resumed upload that the server holds whole but shorter than the file', async () => {
+    const storage = await storedUpload();
     const http = new ScriptedHttpClient(
       () => new HttpResponse(200, { 'upload-offset': '100', 'upload-length': '100' }, empty),
     );

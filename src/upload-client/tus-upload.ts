@@ -3,6 +3,7 @@ import {
   Upload as TusJsUpload,
   type FileReader,
   type HttpRequest,
+  type HttpResponse,
   type OnSuccessPayload,
   type UrlStorage,
 } from 'tus-js-client';
@@ -82,6 +83,7 @@ export class TusUpload {
         httpStack: new HttpClientStack(this.setup.http),
         fileReader: blobReader,
         onBeforeRequest: (request) => this.paced(request),
+        onAfterResponse: (request, response) => keepRefusedResume(request, response),
         onChunkComplete: (_sent, offset) =>
           this.chunkDone({ bytesTotal: file.size, bytesSent: offset }),
         onSuccess: (payload) => this.succeeded(payload, file.size),
@@ -146,6 +148,18 @@ export class TusUpload {
     if (this.stopped) return;
     this.stopped = true;
     this.events.failure(failureText(error));
+  }
+}
+
+/**
+ * tus-js-client drops the resume entry on any 4xx answer to the resume request and starts anew
+ * from byte 0. A refused sign-in or right says nothing about the upload: failing the request
+ * keeps the entry, so the next attempt resumes. Only 404 and 410 mean the upload is gone.
+ */
+function keepRefusedResume(request: HttpRequest, response: HttpResponse): void {
+  const status = response.getStatus();
+  if (request.getMethod() === 'HEAD' && (status === 401 || status === 403)) {
+    throw new Error(`The server refused to resume the upload (${status})`);
   }
 }
 

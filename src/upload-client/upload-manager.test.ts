@@ -40,6 +40,7 @@ describe('Upload and UploadManager', () => {
     });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
+  afterEach(() => vi.unstubAllGlobals());
 
   function upload(name: string, options: Partial<UploadOptions> = {}): Upload {
     return new Upload(
@@ -70,12 +71,28 @@ describe('Upload and UploadManager', () => {
     expect(made.url).toBeNull();
   });
 
-  it('start hands the upload to the one manager', () => {
-    const addUpload = vi.spyOn(manager, 'addUpload').mockImplementation(() => undefined);
-    vi.spyOn(UploadManager, 'singleton').mockReturnValue(manager);
-    const made = upload('a.jpg');
-    made.start();
-    expect(addUpload).toHaveBeenCalledWith(made);
+  it('start queues every upload on the one manager, with its one worker', () => {
+    // The app's manager makes its worker from the global constructor.
+    vi.stubGlobal(
+      'Worker',
+      class extends FakeWorker {
+        constructor() {
+          super();
+          workers.push(this);
+        }
+      },
+    );
+    workers = [];
+    const first = upload('a.jpg');
+    const second = upload('b.jpg');
+    first.start();
+    second.start();
+    expect(workers).toHaveLength(1);
+    expect(worker().sent).toMatchObject([{ action: 'start', filepath: '/documents/media/a.jpg' }]);
+    worker().reply({ action: 'done', url: 'u' });
+    expect(workers).toHaveLength(1);
+    expect(worker().sent.map((m) => m.action)).toEqual(['start', 'start']);
+    expect(UploadManager.singleton().currentUpload).toBe(second);
   });
 
   it('serves uploads one at a time in their order, relaying progress and success', () => {

@@ -1,4 +1,5 @@
 import { SqlValue } from '../../platform/sqlite';
+import { ColumnType } from './database-schema';
 
 /** A row as the server sends it: a JSON object keyed by column names. */
 export type ServerRow = Record<string, unknown>;
@@ -16,4 +17,14 @@ export function sqlValueOf(value: unknown): SqlValue {
   if (typeof value === 'string' || typeof value === 'number') return value;
   if (typeof value === 'boolean') return value ? 1 : 0;
   return JSON.stringify(value);
+}
+
+/**
+ * Whether a row's value for its table's primary key can stand as that key: a whole number for an
+ * INTEGER key (else SQLite makes one up), a non-empty text or a number for a text key (else
+ * SQLite stores NULL). A row without one would pile up as a new row at every download.
+ */
+export function isUsableKey(value: unknown, type: ColumnType): boolean {
+  if (type === 'INTEGER') return Number.isSafeInteger(value);
+  return (typeof value === 'string' && value.trim() !== '') || Number.isFinite(value);
 }

@@ -2,7 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { strToU8, zipSync } from 'fflate';
 import { FileSystem } from '../../platform/file-system';
-import { HttpClient, HttpError, HttpRequest, HttpResponse } from '../../platform/http-client';
+import {
+  HttpClient,
+  HttpError,
+  HttpRequest,
+  HttpResponse,
+  HttpStreamResponse,
+} from '../../platform/http-client';
 import { provideTestPlatform } from '../../platform/provide-test-platform';
 import { SecureStore } from '../../platform/secure-store';
 import { SettingsStore } from '../../platform/settings-store';
@@ -243,6 +249,7 @@ describe('SyncService', () => {
       http.answer(identifierPath, text('', 401));
       http.answer(surveysPath, text('', 401));
       expect(await load()).toBe('redirect');
+      expect(http.paths).toEqual([identifierPath, surveysPath]);
       expect(settings.getBoolean('IsAuthorized')).toBe(false);
       expect(navigateRoot).toHaveBeenCalledWith('');
     });
@@ -289,6 +296,34 @@ describe('SyncService', () => {
           '[Import published data]',
         ],
         [
+          'a settings row without its id',
+          () => publish('new', { ...basePackage, 'settings.json': [{ name: 'x', value: '1' }] }),
+          '[Import published data]',
+        ],
+        [
+          'a mobilecontent row whose code is null',
+          () =>
+            publish('new', {
+              ...basePackage,
+              'mobilecontent.json': [{ code: null, content: '<p>x</p>' }],
+            }),
+          '[Import published data]',
+        ],
+        [
+          'a package holding no table file',
+          () => publish('new', { 'readme.txt': 'Nothing here' }),
+          '[Import published data]',
+        ],
+        [
+          'a package whose table files are all in a folder',
+          () =>
+            publish(
+              'new',
+              Object.fromEntries(Object.entries(basePackage).map(([n, v]) => [`data/${n}`, v])),
+            ),
+          '[Import published data]',
+        ],
+        [
           'a package whose second batch breaks a NOT NULL rule',
           () =>
             publish('new', {
@@ -314,6 +349,11 @@ describe('SyncService', () => {
         expect(settings.getBoolean('PublishedDataCheckDone')).toBe(false);
         expect(await rows(await core(), 'SELECT * FROM forms')).toEqual(before);
         expect(await rows(await core(), 'SELECT count(*) AS n FROM postcodes')).toEqual([{ n: 0 }]);
+        expect(await rows(await core(), 'SELECT id FROM settings')).toEqual([{ id: 1 }]);
+        expect(await rows(await core(), 'SELECT code FROM mobilecontent ORDER BY code')).toEqual([
+          { code: 'MO100' },
+          { code: 'MO103' },
+        ]);
         expect(http.paths.filter((path) => path === surveysPath)).toHaveLength(1);
 
         // The next loading downloads the package again.
@@ -343,11 +383,48 @@ describe('SyncService', () => {
       expect(await files.list('/documents/zips')).toEqual([]);
     });
 
-    it('encodes the identifier in the download path', async () => {
-      http.answer(identifierPath, json('v1.2_a-b'));
-      http.answer(downloadPath('v1.2_a-b'), text('x', 404));
+    // The identifier is a safe name, which encoding leaves as it is.
+    it('names the identifier in the download path as the server sent it', async () => {
+      http.answer(identifierPath, json('V1.2_a-B'));
+      http.answer(downloadPath('V1.2_a-B'), text('x', 404));
       await load();
-      expect(http.paths[1]).toBe(downloadPath('v1.2_a-b'));
+      expect(http.paths[1]).toBe(downloadPath('V1.2_a-B'));
+    });
+
+    it('refuses a download larger than a package may unpack to while it streams', async () => {
+      publish('old');
+      http.answer(surveysPath, json({ surveys: [] }));
+      await load();
+      const megabyte = new Uint8Array(1024 * 1024);
+      let sent = 0;
+      let cancelled = false;
+      const endless = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          sent++;
+          if (sent > 400) controller.close();
+          else controller.enqueue(megabyte);
+        },
+        cancel: () => void (cancelled = true),
+      });
+      const stream = http.stream.bind(http);
+      vi.spyOn(http, 'stream').mockImplementation(async (request) =>
+        request.url.endsWith(downloadPath('big'))
+          ? new HttpStreamResponse(200, {}, endless)
+          : stream(request),
+      );
+      // What is written is dropped: the test need not hold hundreds of megabytes.
+      vi.spyOn(files, 'openWriter').mockResolvedValue({
+        write: async () => undefined,
+        close: async () => undefined,
+        abort: async () => undefined,
+      });
+      http.answer(identifierPath, json('big'));
+      expect(await load()).toBe('fail');
+      expect(cancelled).toBe(true);
+      expect(sent).toBeLessThanOrEqual(258);
+      expect(feedback.banner()?.message).toContain('[Get Published Data Download]');
+      expect(settings.getString('demo_publisheddata')).toBe('old');
+      expect(await rows(await core(), 'SELECT formid FROM forms')).toEqual([{ formid: 'f1' }]);
     });
 
     it('a ZIP with ../ and nested entries: only the root table files are written', async () => {
@@ -451,6 +528,32 @@ describe('SyncService', () => {
       else await expect(result).rejects.toBeUndefined();
       expect(feedback.banner()?.message).toBe(banner);
       expect(await rows(await user(), 'SELECT count(*) AS n FROM surveys')).toEqual([{ n: 0 }]);
+    });
+
+    it('leaves out jobs without a usable claimtaskid, at every download, and merges the rest', async () => {
+      const keyless = [
+        { claimid: 1, customer: 'No key' },
+        job(0, { claimtaskid: null }),
+        job(0, { claimtaskid: 'abc' }),
+        job(0, { claimtaskid: 1.5 }),
+        'not a job',
+      ];
+      for (let download = 0; download < 3; download++) {
+        http.answer(surveysPath, json({ surveys: [...keyless, job(7)] }));
+        expect(await sync.checkForSurveys()).toEqual([job(7)]);
+      }
+      expect(console.log).toHaveBeenCalledWith(
+        expect.any(String),
+        '5 jobs without a claimtaskid left out',
+      );
+      http.answer(surveysPath, json({ surveys: [job(10, { status: 0 })] }));
+      await sync.checkForSurveys();
+      expect(
+        await rows(await user(), 'SELECT claimtaskid, status FROM surveys ORDER BY claimtaskid'),
+      ).toEqual([
+        { claimtaskid: 7, status: null },
+        { claimtaskid: 10, status: 0 },
+      ]);
     });
 
     it('an empty list resolves with it and leaves the stored jobs', async () => {

@@ -12,9 +12,14 @@ import { LoadingTextService, ProgressIndicator } from './loading-text.service';
 import { correctedMediaPath } from './media-path';
 import { importPublishedData } from './published-data-import';
 import { InitialPublishedIdentifier, readPublishedIdentifier } from './published-identifier';
-import { extractPackage, publishedTables } from './published-package';
-import { isServerRow, ServerRow, sqlValueOf } from './server-row';
+import { extractPackage, maxPackageBytes, publishedTables } from './published-package';
+import { isServerRow, isUsableKey, ServerRow, sqlValueOf } from './server-row';
 import { Survey } from './survey.model';
+
+/** A job that can be merged: an object with a whole-number `claimtaskid`. */
+function isKeyedJob(job: unknown): job is ServerRow {
+  return isServerRow(job) && isUsableKey(job['claimtaskid'], 'INTEGER');
+}
 
 // Counting the catalogue proves that the database opens and answers.
 const catalogueCount = 'SELECT count(*) AS tables FROM sqlite_master WHERE type = ?';
@@ -95,8 +100,9 @@ export class SyncService {
 
   /**
    * Downloads the user's jobs and merges them: new jobs are inserted, known ones refreshed but
-   * for their `status`, none removed. Resolves with the jobs sent, or "denied" when the status
-   * policy refused the answer; rejects without a value after its banner.
+   * for their `status`, none removed; a job without a usable `claimtaskid` is left out. Resolves
+   * with the jobs merged, or "denied" when the status policy refused the answer; rejects without
+   * a value after its banner.
    */
   async checkForSurveys(): Promise<ServerRow[] | 'denied'> {
     let answer: HttpResponse;
@@ -112,11 +118,15 @@ export class SyncService {
     const surveys = body['surveys'];
     try {
       if (!Array.isArray(surveys)) throw new Error('The job list holds no array "surveys"');
-      await this.mergeSurveys(surveys);
+      const jobs = surveys.filter(isKeyedJob);
+      if (jobs.length < surveys.length) {
+        this.consoleLog(`${surveys.length - jobs.length} jobs without a claimtaskid left out`);
+      }
+      await this.mergeSurveys(jobs);
+      return jobs;
     } catch (error) {
       return this.failWith('Error importing survey data', error);
     }
-    return surveys;
   }
 
   /** Every stored job, by `surveydate` as text, then `claimtaskid`, both descending. */
@@ -215,12 +225,20 @@ export class SyncService {
     this.processUnzippedFiles(folder, indicator, identifier);
   }
 
-  /** Writes a body to the file as it arrives; on a failure the file keeps what it held. */
+  /**
+   * Writes a body to the file as it arrives, refusing one larger than a package may unpack to;
+   * on a failure the file keeps what it held.
+   */
   private async saveBody(body: ReadableStream<Uint8Array>, path: string): Promise<void> {
     const writer = await this.files.openWriter(path);
     const reader = body.getReader();
+    let bytes = 0;
     try {
       for (let read = await reader.read(); !read.done; read = await reader.read()) {
+        bytes += read.value.byteLength;
+        if (bytes > maxPackageBytes) {
+          throw new Error(`The package is larger than ${maxPackageBytes} bytes`);
+        }
         await writer.write(read.value);
       }
       await writer.close();
@@ -238,13 +256,7 @@ export class SyncService {
   ): Promise<void> {
     try {
       const db = await this.sqlite.open(this.databaseService.coreDatabaseKey());
-      await importPublishedData(
-        db,
-        this.files,
-        folder,
-        (table) => columnNames(coreTables[table]),
-        indicator,
-      );
+      await importPublishedData(db, this.files, folder, (table) => coreTables[table], indicator);
     } catch (error) {
       // Nothing was kept: the identifier stays, so the next loading downloads the package again.
       this.consoleLog('The published-data import failed', error);
@@ -259,15 +271,14 @@ export class SyncService {
   }
 
   /** Inserts the new jobs, then refreshes the known ones, `status` kept; stops at a failure. */
-  private async mergeSurveys(surveys: unknown[]): Promise<void> {
+  private async mergeSurveys(surveys: ServerRow[]): Promise<void> {
     const db = await this.sqlite.open(this.databaseService.userDatabaseKey());
     const stored = await db.select('SELECT claimtaskid, status FROM surveys');
     const known = new Set(stored.map((row) => String(row['claimtaskid'])));
     const columns = columnNames(userTables.surveys);
     const inserts: SqlStatement[] = [];
     const updates: SqlStatement[] = [];
-    surveys.forEach((job, index) => {
-      if (!isServerRow(job)) throw new Error(`Job ${index + 1} is not a JSON object`);
+    surveys.forEach((job) => {
       // Column names come from our own schema, never from the answer.
       const carried = columns.filter((column) => Object.hasOwn(job, column));
       const values = (names: readonly string[]) => names.map((name) => sqlValueOf(job[name]));

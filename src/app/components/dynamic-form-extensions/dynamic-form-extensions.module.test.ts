@@ -177,7 +177,7 @@ describe('wrappers and the message rule', () => {
       'This value should be less than 5',
       'This value should be more than 2',
       '',
-      'This amount should be 10,000 or less',
+      'Enter an amount of 10,000 or less',
     ]);
     control('money').setValue('10,000');
     control('min').setValue('1234567890');
@@ -413,5 +413,49 @@ describe('field types', () => {
     );
     expect(host.model).toEqual({ items: [], other: null });
     expect(texts('.repeater-remove')).toEqual([]);
+  });
+});
+
+describe('a definition the form library cannot draw as data', () => {
+  const section = (bad: Record<string, unknown>) => [
+    { key: 'first', type: 'input', hideExpression: "'model.x == 1'" },
+    { key: 'bad', type: 'input', ...bad },
+    { key: 'x', type: 'input' },
+    { key: 'last', type: 'input', hideExpression: "'model.x == 2'" },
+  ];
+
+  it.each([
+    ['hooks', { hooks: { onInit: 'x' } }],
+    ['parsers', { parsers: ['x'] }],
+    ['formControl', { formControl: {} }],
+    ['_expressions', { _expressions: { hide: 'x' } }],
+    ['a pattern that is no text', { templateOptions: { pattern: {} } }],
+    ['an expression path into hooks', { expressions: { 'hooks.onInit': 'model.x' } }],
+    ['an expression path into the control', { expressionProperties: { formControl: 'model.x' } }],
+  ])('%s: that field is left out and the others draw, hide and keep answers', async (_c, bad) => {
+    const host = await render(section(bad), { x: 1 });
+    expect(host.form.get('bad')).toBeNull();
+    expect([host.form.get('first'), host.form.get('last')?.value]).toEqual([null, undefined]);
+    control('x').setValue(2);
+    refresh();
+    await fixture.whenStable();
+    expect(host.form.get('last')).toBeNull();
+    control('first').setValue('typed');
+    expect(host.model).toEqual({ x: 2, first: 'typed' });
+  });
+
+  afterEach(() => delete (Object.prototype as Record<string, unknown>)['polluted']);
+
+  it('a key or expression path through a prototype changes no shared object', async () => {
+    await render(
+      JSON.parse(`[
+        { "key": "__proto__.polluted", "type": "input", "defaultValue": "key" },
+        { "key": "a", "type": "input", "expressionProperties": { "__proto__.polluted": "true" } },
+        { "key": "b", "type": "input", "expressions": { "constructor.prototype.polluted": "true" } },
+        { "key": "c", "type": "input" }
+      ]`),
+    );
+    expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
+    expect(control('c')).not.toBeNull();
   });
 });

@@ -17,6 +17,55 @@ type Definition = Record<string, unknown>;
 
 const refusedSegments = new Set(['__proto__', 'constructor', 'prototype']);
 
+/**
+ * The definition keys that the form library and our field library read as data. The form library
+ * takes others as functions or as its own state (`hooks`, `parsers`, `formControl`, `_`-prefixed
+ * keys), and a definition that sets them throws while its section is drawn.
+ */
+const definitionKeys = new Set([
+  'key',
+  'type',
+  'defaultValue',
+  'hideExpression',
+  'wrappers',
+  'fieldGroup',
+  'fieldArray',
+  'templateOptions',
+  'props',
+  'validation',
+  'validators',
+  'expressionProperties',
+  'expressions',
+]);
+
+/** The options that the field types, wrappers and validators read; the rest are refused. */
+const optionKeys = new Set([
+  'label',
+  'description',
+  'placeholder',
+  'hint',
+  'options',
+  'type',
+  'required',
+  'pattern',
+  'patternMessage',
+  'minLength',
+  'maxLength',
+  'min',
+  'max',
+  'hideLabel',
+  'radiolabel',
+  'addText',
+  'buttonClass',
+  'keyboardType',
+  'autocorrect',
+  'labelProp',
+  'valueProp',
+  'disabled',
+  'readonly',
+  'secure',
+]);
+
 export function isRecord(value: unknown): value is Definition {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -27,13 +76,24 @@ function fieldView(field: FormlyFieldConfig | undefined) {
 }
 
 export function hideCondition(expression: FieldExpression) {
+  const value = valueOf(expression);
   return (model: unknown, formState: unknown, field?: FormlyFieldConfig): boolean =>
-    isTruthy(evaluateFieldExpression(expression, { model, formState, field: fieldView(field) }));
+    isTruthy(value(model, formState, field));
 }
 
+/**
+ * The expression as a function for the form library. It never throws: the library would rethrow
+ * and stop every other condition of the section; a failed evaluation is absent.
+ */
 function valueOf(expression: FieldExpression) {
-  return (model: unknown, formState: unknown, field?: FormlyFieldConfig): unknown =>
-    evaluateFieldExpression(expression, { model, formState, field: fieldView(field) });
+  return (model: unknown, formState: unknown, field?: FormlyFieldConfig): unknown => {
+    try {
+      return evaluateFieldExpression(expression, { model, formState, field: fieldView(field) });
+    } catch (error) {
+      console.warn(`Field "${String(field?.key)}": an expression could not be evaluated`, error);
+      return undefined;
+    }
+  };
 }
 
 class RefusedDefinition extends Error {}
@@ -42,8 +102,8 @@ class RefusedDefinition extends Error {}
  * Makes every level of a parsed field list safe for the form library, in place: string
  * expressions become functions over our evaluator, text that the library would run as code or
  * insert as markup is dropped, and a definition the library cannot render (unknown type,
- * wrapper or validator, a refused key) is left out with a console line, so that one bad field
- * never stops its section from loading.
+ * wrapper or validator, a key or option not read as data) is left out with a console line, so
+ * that one bad field never stops its section from loading.
  */
 export function guardFieldDefinitions(
   fields: unknown[],
@@ -79,13 +139,15 @@ function guardDefinition(field: unknown, names: FieldLibraryNames): void {
   guardValidators(field, names);
   delete field['template'];
   delete field['asyncValidators'];
+  refuseUnknownKeys(field, field, definitionKeys);
   for (const optionsKey of ['templateOptions', 'props']) {
     const options = field[optionsKey];
     if (options === undefined) continue;
     if (!isRecord(options)) refuse(field, `${optionsKey} is not an object`);
     delete options['safeHtml'];
     delete options['attributes'];
-    guardNestedPattern(field, options);
+    refuseUnknownKeys(field, options, optionKeys);
+    guardPattern(field, options);
   }
   guardHideExpression(field);
   guardExpressionMap(field, 'expressionProperties');
@@ -98,8 +160,20 @@ function guardDefinition(field: unknown, names: FieldLibraryNames): void {
   if (field['fieldArray'] !== undefined) guardDefinition(field['fieldArray'], names);
 }
 
+function refuseUnknownKeys(field: Definition, object: Definition, known: ReadonlySet<string>) {
+  const unknown = Object.keys(object).find((name) => !known.has(name));
+  if (unknown !== undefined) refuse(field, `unknown key ${unknown}`);
+}
+
 function refusedPath(path: string): boolean {
   return path.split(/[.[\]'"]+/).some((segment) => refusedSegments.has(segment));
+}
+
+/** What an expression may set: the hiding, or one option that is read as data. */
+function isExpressionTarget(path: string): boolean {
+  if (path === 'hide') return true;
+  const [head, name, ...rest] = path.split('.');
+  return ['templateOptions', 'props'].includes(head) && optionKeys.has(name) && rest.length === 0;
 }
 
 function checkKey(field: Definition): void {
@@ -140,14 +214,18 @@ function guardValidators(field: Definition, names: FieldLibraryNames): void {
   }
 }
 
-/** A nested pattern text is a regular-expression body; one that does not compile is dropped. */
-function guardNestedPattern(field: Definition, options: Definition): void {
+/**
+ * A pattern is a regular expression or, nested, the text of its body: a text that does not
+ * compile is dropped, anything else is refused.
+ */
+function guardPattern(field: Definition, options: Definition): void {
   const pattern = options['pattern'];
   if (pattern === undefined || pattern instanceof RegExp) return;
+  if (typeof pattern !== 'string') refuse(field, 'pattern is not a text');
   try {
-    new RegExp(String(pattern));
+    new RegExp(pattern);
   } catch (error) {
-    console.warn(`Field "${String(field['key'])}": pattern ${String(pattern)} is ignored:`, error);
+    console.warn(`Field "${String(field['key'])}": pattern ${pattern} is ignored:`, error);
     delete options['pattern'];
   }
 }
@@ -175,7 +253,7 @@ function guardExpressionMap(field: Definition, name: 'expressionProperties' | 'e
   if (map === undefined) return;
   if (!isRecord(map)) refuse(field, `${name} is not an object`);
   for (const [path, text] of Object.entries(map)) {
-    if (refusedPath(path)) refuse(field, `refused ${name} path`);
+    if (!isExpressionTarget(path)) refuse(field, `refused ${name} path ${path}`);
     if (typeof text === 'boolean') continue;
     delete map[path];
     if (typeof text !== 'string') continue;

@@ -14,14 +14,21 @@ const binaryOperators = new Set(['||', '&&', '==', '!=', '===', '!==', '<', '<='
 const unaryOperators = new Set(['!', '-']);
 const names = new Set<string>(['model', 'formState', 'field']);
 
-/** Parses `text`; throws when it is not an expression of the condition grammar. */
+/** How deeply an expression may nest; evaluation recurses once per level. */
+export const maxExpressionDepth = 200;
+
+/**
+ * Parses `text`; throws when it is not an expression of the condition grammar or nests deeper
+ * than `maxExpressionDepth`.
+ */
 export function parseFieldExpression(text: string): FieldExpression {
   const expression = jsep(text);
-  checkGrammar(expression);
+  checkGrammar(expression, 1);
   return expression;
 }
 
-function checkGrammar(node: jsep.Expression): void {
+function checkGrammar(node: jsep.Expression, depth: number): void {
+  if (depth > maxExpressionDepth) throw new Error('The expression nests too deeply');
   switch (node.type) {
     case 'Literal':
     case 'Identifier':
@@ -29,13 +36,13 @@ function checkGrammar(node: jsep.Expression): void {
     case 'UnaryExpression': {
       const unary = node as jsep.UnaryExpression;
       if (!unaryOperators.has(unary.operator)) break;
-      return checkGrammar(unary.argument);
+      return checkGrammar(unary.argument, depth + 1);
     }
     case 'BinaryExpression': {
       const binary = node as jsep.BinaryExpression;
       if (!binaryOperators.has(binary.operator)) break;
-      checkGrammar(binary.left);
-      return checkGrammar(binary.right);
+      checkGrammar(binary.left, depth + 1);
+      return checkGrammar(binary.right, depth + 1);
     }
     case 'MemberExpression': {
       const member = node as jsep.MemberExpression;
@@ -44,7 +51,7 @@ function checkGrammar(node: jsep.Expression): void {
         property.type === 'Literal' &&
         ['string', 'number'].includes(typeof (property as jsep.Literal).value);
       if (member.computed ? !literalKey : property.type !== 'Identifier') break;
-      return checkGrammar(member.object);
+      return checkGrammar(member.object, depth + 1);
     }
   }
   throw new Error(`Unsupported expression syntax: ${node.type}`);

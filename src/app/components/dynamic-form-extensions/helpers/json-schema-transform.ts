@@ -102,12 +102,12 @@ function readHideExpression(field: Definition): void {
   if (text.length >= 2) {
     if (text.startsWith("'") && text.endsWith("'")) expression = text.slice(1, -1);
     else {
-      const body = /^\s*return\b([\s\S]*?);?\s*$/.exec(text);
-      if (!body) {
+      const body = returnBody(text);
+      if (body === null) {
         if (/\breturn\b/.test(text)) logUnreadable(field, text);
         return;
       }
-      expression = body[1];
+      expression = body;
     }
   }
   try {
@@ -115,6 +115,18 @@ function readHideExpression(field: Definition): void {
   } catch (error) {
     logUnreadable(field, text, error);
   }
+}
+
+/**
+ * The expression of a `return` body: after `return`, up to an optional last ";" and the blanks
+ * around it. Null when the text does not start with `return`. Read without a backtracking
+ * pattern over the body, which takes quadratic time on long runs of blanks.
+ */
+function returnBody(text: string): string | null {
+  const start = /^\s*return\b/.exec(text);
+  if (!start) return null;
+  const body = text.slice(start[0].length).trimEnd();
+  return body.endsWith(';') ? body.slice(0, -1) : body;
 }
 
 function logUnreadable(field: Definition, text: string, error?: unknown): void {

@@ -27,5 +27,5 @@ export const validationMessages: ValidationMessageOption[] = [
   { name: 'maxlength', message: maxlengthValidationMessage },
   { name: 'min', message: minValidationMessage },
   { name: 'max', message: maxValidationMessage },
-  { name: 'maximumMoneyValidation', message: 'This amount should be 10,000 or less' },
+  { name: 'maximumMoneyValidation', message: 'Enter an amount of 10,000 or less' },
 ];
