@@ -1,5 +1,6 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { EMPTY } from 'rxjs';
 import { AlertController, IonContent } from '@ionic/angular';
 import { provideTestPlatform } from '../../../platform/provide-test-platform';
 import { SecureStore } from '../../../platform/secure-store';
@@ -54,7 +55,7 @@ describe('DynamicFormComponent', () => {
       imports: [DynamicFormModule],
       providers: [
         provideTestPlatform(),
-        { provide: Router, useValue: { navigateByUrl: navigate } },
+        { provide: Router, useValue: { navigateByUrl: navigate, events: EMPTY, url: '/' } },
         {
           provide: AlertController,
           useValue: {
