@@ -4,9 +4,10 @@
 import type { Page } from '@playwright/test';
 import { demoJobs } from '../dev-server/demo/jobs.ts';
 import type { HarnessApp } from './harness/start-app';
-import { openJob, startWithJobs, topPage } from './cases';
+import { openJob, startWithJobs, topPage, transitionOver } from './cases';
 import { expect, test, type TestServer } from './fixtures';
 import { expectBanner } from './sign-in';
+import { tappableNow } from './tappable';
 import { patternBytes } from './uploads';
 
 declare const app: HarnessApp;
@@ -341,6 +342,14 @@ test.describe('submit', () => {
     await submitButton(harness).dispatchEvent('click');
     await harness.evaluate(() => app.run(() => app.navCtrl.navigateForward('/surveyrecord')));
     await expect.poll(() => harness.evaluate(() => app.router.url)).toBe('/surveyrecord');
+    await transitionOver(harness);
+    // The run goes on under the submit screen, and leaves the case record free to tap.
+    expect(
+      await tappableNow(topPage(harness).locator('BottomBar .tab', { hasText: 'Forms' })),
+    ).toBe(true);
+    await expect(harness.locator('SurveySubmit ion-button.submit-button')).toHaveText(
+      'Please Wait...',
+    );
     await harness.evaluate(() => app.run(() => app.navCtrl.navigateForward('/surveysubmit')));
     await expect(submitButton(harness)).toHaveText(/Please Wait|Success/);
     await expect(submitButton(harness)).toHaveText('Success...', { timeout: 20_000 });
