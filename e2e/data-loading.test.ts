@@ -75,6 +75,7 @@ test('first online sign-in: identifier, package, jobs; both databases filled; la
   harness,
   server,
 }) => {
+  await harness.clock.install();
   await harness.evaluate(() => startApp());
   await signIn(harness, 'surveyor', 'demo');
   // The import is done: CONTINUE beneath the overlay, which stays until the landing.
@@ -82,9 +83,10 @@ test('first online sign-in: identifier, package, jobs; both databases filled; la
   await expect(overlay(harness)).toBeVisible();
   const identifier = harness.evaluate(() => app.settings.getString('demo_publisheddata'));
   expect(await identifier).toBe(server.dev.app.publishedData.identifier('demo'));
-  await harness.waitForTimeout(4000);
-  await expect(harness).toHaveURL(/\/dataload$/);
-  await expect(harness).toHaveURL(/\/surveys$/, { timeout: 3000 });
+  expect(await harness.evaluate(() => app.router.url)).toBe('/dataload');
+  // The 5000 ms to the landing, to the millisecond, are the unit tests' to show.
+  await harness.clock.fastForward(5000);
+  await expect(harness).toHaveURL(/\/surveys$/);
   await expect(overlay(harness)).toHaveCount(0);
 
   expect(loadRequests(server)).toEqual([
