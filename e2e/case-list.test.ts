@@ -97,6 +97,35 @@ for (const [timezoneId, expected] of [
   });
 }
 
+test.describe('a visit by the drawer', () => {
+  test.use({ timezoneId: 'America/New_York' });
+
+  test("takes the first filter and a cut-off of the visit's own time; back keeps them", async ({
+    harness,
+  }) => {
+    await openList(harness);
+    await filterButton(harness, 'Future').click();
+    await expect.poll(() => shownIds(harness)).toEqual(['J2', 'J1', 'J4']);
+    await rows(harness).filter({ hasText: 'Customer 2' }).click();
+    await expect.poll(() => harness.evaluate(() => app.router.url)).toBe('/surveyrecord');
+    // The device's back returns to the list as it was left.
+    await harness.goBack();
+    await expect.poll(() => harness.evaluate(() => app.router.url)).toBe('/surveys');
+    await expect(filterButton(harness, 'Future')).toHaveClass(/selected/);
+    await expect.poll(() => shownIds(harness)).toEqual(['J2', 'J1', 'J4']);
+    await rows(harness).filter({ hasText: 'Customer 2' }).click();
+    await expect.poll(() => harness.evaluate(() => app.router.url)).toBe('/surveyrecord');
+    // A day later the drawer's "Cases" brings the same page back.
+    await harness.clock.setFixedTime(new Date('2026-12-12T01:00:00Z'));
+    await topPage(harness).locator('.menu-button').click();
+    await harness.locator('ion-menu ion-item', { hasText: 'Cases' }).click();
+    await expect.poll(() => harness.evaluate(() => app.router.url)).toBe('/surveys');
+    await expect(filterButton(harness, 'Active')).toHaveClass(/selected/);
+    await expect(filterButton(harness, 'Future')).not.toHaveClass(/selected/);
+    await expect.poll(() => shownIds(harness)).toEqual(['J7', 'J2', 'J1', 'J4', 'J3', 'J5', 'J6']);
+  });
+});
+
 test.describe('rows', () => {
   test.use({ timezoneId: 'America/New_York' });
 

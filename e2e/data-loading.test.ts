@@ -6,7 +6,9 @@ import { demoPackageTables } from '../dev-server/demo/package.ts';
 import { expect, test, type TestServer } from './fixtures';
 import type { HarnessApp } from './harness/start-app';
 import type { HarnessPlatform } from './harness/main';
+import { topPage } from './cases';
 import { logout, openLogin, signIn } from './sign-in';
+import { expectTappable } from './tappable';
 
 declare const app: HarnessApp;
 declare const platform: HarnessPlatform;
@@ -73,6 +75,7 @@ test('first online sign-in: identifier, package, jobs; both databases filled; la
   harness,
   server,
 }) => {
+  await harness.clock.install();
   await harness.evaluate(() => startApp());
   await signIn(harness, 'surveyor', 'demo');
   // The import is done: CONTINUE beneath the overlay, which stays until the landing.
@@ -80,9 +83,10 @@ test('first online sign-in: identifier, package, jobs; both databases filled; la
   await expect(overlay(harness)).toBeVisible();
   const identifier = harness.evaluate(() => app.settings.getString('demo_publisheddata'));
   expect(await identifier).toBe(server.dev.app.publishedData.identifier('demo'));
-  await harness.waitForTimeout(4000);
-  await expect(harness).toHaveURL(/\/dataload$/);
-  await expect(harness).toHaveURL(/\/surveys$/, { timeout: 3000 });
+  expect(await harness.evaluate(() => app.router.url)).toBe('/dataload');
+  // The 5000 ms to the landing, to the millisecond, are the unit tests' to show.
+  await harness.clock.fastForward(5000);
+  await expect(harness).toHaveURL(/\/surveys$/);
   await expect(overlay(harness)).toHaveCount(0);
 
   expect(loadRequests(server)).toEqual([
@@ -183,16 +187,49 @@ test('lands by permission; CONTINUE after a failure always leads to the case lis
   await Promise.all([page.waitForURL(/\/surveys$/), continueButton(page).click()]);
 });
 
-test('the 5 s landing never pulls the surveyor back off a screen they moved to', async ({
-  harness,
-}) => {
-  await harness.evaluate(() => startApp());
-  await signIn(harness, 'casetime', 'demo');
-  await expect(continueButton(harness)).toBeVisible({ timeout: 15_000 });
-  await harness.evaluate(() => app.run(() => app.navCtrl.navigateRoot('/timesheets')));
-  await expect(harness).toHaveURL(/\/timesheets$/);
-  await harness.waitForTimeout(6000);
-  await expect(harness).toHaveURL(/\/timesheets$/);
+test.describe('a data load interrupted leaves no overlay over the screen that comes next', () => {
+  // The page's own timers run on a clock that the test moves past the 5 s pause.
+  test.beforeEach(({ harness }) => harness.clock.install());
+
+  const menuButton = (page: Page) => topPage(page).locator('.menu-button');
+
+  test('the 5 s landing never pulls the surveyor back off a screen they moved to', async ({
+    harness,
+  }) => {
+    await harness.evaluate(() => startApp());
+    await signIn(harness, 'casetime', 'demo');
+    await expect(continueButton(harness)).toBeVisible({ timeout: 15_000 });
+    // A screen that neither shows nor hides the overlay itself.
+    await harness.evaluate(() => app.run(() => app.navCtrl.navigateRoot('/help')));
+    await expect(harness).toHaveURL(/\/help$/);
+    await harness.clock.fastForward(6000);
+    await expectTappable(menuButton(harness));
+    expect(await harness.evaluate(() => app.router.url)).toBe('/help');
+  });
+
+  test("the device's back during the 5 s pause after an import", async ({ harness, server }) => {
+    await firstLoad(harness);
+    server.dev.app.publishedData.publish({ tenant: 'demo', identifier: 'second' });
+    await dataSync(harness);
+    await expect(continueButton(harness)).toBeVisible({ timeout: 15_000 });
+    await harness.goBack();
+    await expect(harness).toHaveURL(/\/surveys$/);
+    await harness.clock.fastForward(6000);
+    await expectTappable(menuButton(harness));
+    expect(await harness.evaluate(() => app.router.url)).toBe('/surveys');
+  });
+
+  test('Data Sync with an expired sign-in ends on a login screen that takes a tap', async ({
+    harness,
+    server,
+  }) => {
+    await firstLoad(harness);
+    server.script({ path: identifierPath, status: 401 });
+    await dataSync(harness);
+    await expect(harness).toHaveURL(/\/login$/, { timeout: 15_000 });
+    await harness.clock.fastForward(5000);
+    await expectTappable(harness.locator('app-login #login'));
+  });
 });
 
 test.describe('failure endings keep the old identifier and data; the next loading downloads again', () => {
@@ -390,7 +427,7 @@ test.describe('the status policy in the chain', () => {
     await openLogin(page);
     await signIn(page, 'case', 'demo');
     await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
-    await expect(page.locator('#login')).toBeVisible();
+    await expectTappable(page.locator('#login'));
   });
 
   test('500 on the jobs: its banner, and the landing', async ({ page, server }) => {

@@ -395,3 +395,45 @@ test('EXIT FORM while an audio note records keeps the section with a message; st
   );
   expect(rows.map((row) => JSON.parse(String(row['json']))['occupiernote'])).toEqual([value]);
 });
+
+test('each visit of the sign-off by its tab starts at the first section, unsaved answers gone', async ({
+  harness: page,
+}) => {
+  await startSignedIn(page);
+  // A section before "Sign Off", so that the form has a first section to come back to.
+  await page.evaluate(async (formid) => {
+    const core = await app.sqlite.open(app.database.coreDatabaseKey());
+    await core.run(
+      'INSERT INTO sections (sectionid, formid, key, name, ordering, questionid, questions) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      [
+        'intro-section',
+        formid,
+        'intro',
+        'Intro',
+        0,
+        'intro-q',
+        JSON.stringify([{ key: 'intronote', type: 'input', templateOptions: { label: 'Note' } }]),
+      ],
+    );
+  }, signOffId);
+  await openJob(page, 72);
+  const signOff = page.locator('DailySignOff:not(.ion-page-hidden)');
+  const title = signOff.locator('DynamicForm .current-title');
+  const workDone = field(signOff.locator('DynamicForm'), 'Work completed today').locator(
+    'textarea',
+  );
+  await formsList(page).locator('BottomBar .tab', { hasText: 'Daily SignOff' }).click();
+  await expect(title).toHaveText('Intro');
+  await signOff.locator('DynamicForm .next-button').click();
+  await expect(title).toHaveText('Sign Off');
+  await workDone.fill('Not saved');
+
+  await signOff.locator('BottomBar .tab', { hasText: 'Case' }).click();
+  await expect.poll(() => page.evaluate(() => app.router.url)).toBe('/surveyrecord');
+  await page.locator('SurveyRecord BottomBar .tab', { hasText: 'Daily SignOff' }).click();
+  await expect.poll(() => page.evaluate(() => app.router.url)).toBe('/dailysignoff');
+  await expect(title).toHaveText('Intro');
+  await signOff.locator('DynamicForm .next-button').click();
+  await expect(title).toHaveText('Sign Off');
+  await expect(workDone).toHaveValue('');
+});

@@ -5,6 +5,7 @@ import type { HarnessApp } from './harness/start-app';
 import { openJob, startWithJobs, topPage } from './cases';
 import { expect, test } from './fixtures';
 import { expectBanner } from './sign-in';
+import { expectTappable } from './tappable';
 
 declare const app: HarnessApp;
 
@@ -127,5 +128,45 @@ test.describe('my work', () => {
     await section(harness, 'WorkPlan').click();
     await expect(workPlan(harness)).toHaveText('No work plan is available');
     await expect(section(harness, 'WorkPlan')).toHaveClass(/marked/);
+  });
+
+  test('after three pages a single back leaves the screen', async ({ harness }) => {
+    await startWithJobs(harness, demoJobs);
+    await openMyWork(harness, 50101);
+    const frame = topPage(harness).locator('iframe.web-view');
+    for (const [label, heading] of [
+      ['Activities *', 'Activities'],
+      ['Photos *', 'Photos'],
+      ['Documents *', 'Documents'],
+    ]) {
+      await section(harness, label).click();
+      await expect(frame.contentFrame().locator('h1')).toHaveText(heading);
+    }
+    await expect(frame).toHaveCount(1);
+    await harness.goBack();
+    await expect.poll(() => harness.evaluate(() => app.router.url)).toBe('/surveyrecord');
+  });
+
+  test("back while a page's token is on its way: the case record takes a tap", async ({
+    harness,
+    server,
+  }) => {
+    await startWithJobs(harness, demoJobs);
+    await harness.clock.install();
+    await openMyWork(harness, 50101);
+    server.script({
+      path: '/api/auth/onetimetoken',
+      method: 'POST',
+      delayMs: 1000,
+      body: { oneTimeAccessToken: 'late' },
+    });
+    const answered = harness.waitForResponse((r) => r.url().includes('/api/auth/onetimetoken'));
+    await section(harness, 'Photos *').click();
+    await harness.goBack();
+    await expect.poll(() => harness.evaluate(() => app.router.url)).toBe('/surveyrecord');
+    await answered;
+    await harness.clock.fastForward(5000);
+    await expectTappable(topPage(harness).locator('BottomBar .tab', { hasText: 'My Work' }));
+    expect(server.requests({ path: '/mobile/mobilephotos.aspx' })).toHaveLength(0);
   });
 });

@@ -4,9 +4,10 @@
 import type { Page } from '@playwright/test';
 import { demoJobs } from '../dev-server/demo/jobs.ts';
 import type { HarnessApp } from './harness/start-app';
-import { openJob, startWithJobs, topPage } from './cases';
+import { openJob, startWithJobs, topPage, transitionOver } from './cases';
 import { expect, test, type TestServer } from './fixtures';
 import { expectBanner } from './sign-in';
+import { tappableNow } from './tappable';
 import { patternBytes } from './uploads';
 
 declare const app: HarnessApp;
@@ -335,12 +336,23 @@ test.describe('submit', () => {
     );
     await openSubmit(harness, 50101);
     // The post is held, so the run is still under way when the screen is left.
-    server.script({ path: formsPath, method: 'POST', status: 200, delayMs: 1500 });
+    server.script({ path: formsPath, method: 'POST', status: 200, delayMs: 3000 });
+    let posted = false;
+    void harness
+      .waitForResponse((response) => response.url().includes(formsPath))
+      .then(() => (posted = true));
     await submitButton(harness).click();
     // Under the busy overlay a tap cannot reach the button; the event still can.
     await submitButton(harness).dispatchEvent('click');
     await harness.evaluate(() => app.run(() => app.navCtrl.navigateForward('/surveyrecord')));
     await expect.poll(() => harness.evaluate(() => app.router.url)).toBe('/surveyrecord');
+    await transitionOver(harness);
+    // The run goes on without its screen (the record's page was on the stack beneath it), and
+    // leaves the case record free to tap.
+    expect(
+      await tappableNow(topPage(harness).locator('BottomBar .tab', { hasText: 'Forms' })),
+    ).toBe(true);
+    expect(posted).toBe(false);
     await harness.evaluate(() => app.run(() => app.navCtrl.navigateForward('/surveysubmit')));
     await expect(submitButton(harness)).toHaveText(/Please Wait|Success/);
     await expect(submitButton(harness)).toHaveText('Success...', { timeout: 20_000 });

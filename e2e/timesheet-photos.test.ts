@@ -251,7 +251,9 @@ test.describe('entry photos: upload after a save', () => {
       })),
     );
     expect(details).toContain('Items uploaded 0 of 3');
-    expect(details).toContain('Items uploaded 3 of 3');
+    // The last file's count goes up as the editor leaves, taking its overlay with it; the week
+    // shows its own.
+    expect(details.at(-1)).toBe('Fetching timesheet data');
     const counts = details.filter((d) => d.startsWith('Items')).map((d) => Number(d.split(' ')[2]));
     expect(counts).toEqual([...counts].sort());
   });

@@ -1,11 +1,13 @@
 import type { Page } from '@playwright/test';
 import { timesheetEntry } from '../dev-server/timesheets.ts';
 import { expect, test } from './fixtures';
+import { expectTappable } from './tappable';
 import {
   busy,
   dateRange,
   expectBanner,
   offlineText,
+  openSignedIn,
   openWeek,
   seedEntries,
   tiles,
@@ -237,5 +239,26 @@ test.describe('week view', () => {
     );
     await expect(tiles(page)).toHaveCount(0);
     await expect(busy(page)).toHaveCount(0);
+  });
+
+  test.describe('a week answered 401 ends on a login screen that takes a tap', () => {
+    for (const button of ['refresh', 'today', 'prev', 'next'] as const) {
+      test(`after ${button.toUpperCase()}`, async ({ page, server }) => {
+        await openWeek(page, '', '2023-03-01T10:00:00');
+        server.script({ path: weekPath, method: 'GET', status: 401 });
+        await tap(page, button);
+        await expect(page).toHaveURL(/\/login$/);
+        await page.clock.fastForward(5000);
+        await expectTappable(page.locator('app-login #login'));
+      });
+    }
+
+    test('when the week opens', async ({ page, server }) => {
+      server.script({ path: weekPath, method: 'GET', status: 401 });
+      await openSignedIn(page, '/timesheets', '2023-03-01T10:00:00');
+      await expect(page).toHaveURL(/\/login$/);
+      await page.clock.fastForward(5000);
+      await expectTappable(page.locator('app-login #login'));
+    });
   });
 });

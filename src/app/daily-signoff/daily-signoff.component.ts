@@ -1,7 +1,6 @@
-import { Component, ViewChild, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular';
 import { SettingsStore } from '../../platform/settings-store';
-import { DynamicFormComponent } from '../components/dynamic-form/dynamic-form.component';
 import { ClaimService } from '../shared/claim.service';
 import { FeedbackHelper } from '../shared/feedback-helper';
 import { SurveyFormInstance } from '../shared/survey-form-instance';
@@ -23,18 +22,22 @@ export class DailySignOffComponent {
   private readonly feedback = inject(FeedbackHelper);
   private readonly menuCtrl = inject(MenuController);
 
-  @ViewChild(DynamicFormComponent) private dynamicForm?: DynamicFormComponent;
-
   protected readonly currentForm = this.claimService.getDailySignOffFormId();
   protected surveyInfo: Survey | null = null;
   protected formInstance: SurveyFormInstance | null = null;
   /** The job's sign-off instance has been looked for (and stored when missing). */
   protected instanceReady = false;
-  private readonly context = this.open();
+  /**
+   * Counts the visits: Ionic reuses the page when its tab is tapped again, and each visit shows a
+   * form engine of its own, at the first section and without the answers left unsaved.
+   */
+  protected visit = 0;
+  private context = this.open();
 
   ionViewWillEnter(): void {
+    if (this.visit > 0) this.context = this.open();
+    this.visit += 1;
     applyFormScreenContext(this.context, this.claimService, this.settings);
-    this.dynamicForm?.applyLoopItem();
     this.claimService.getCurrentSurvey().then(
       (survey) => (this.surveyInfo = survey),
       () => undefined,

@@ -47,8 +47,11 @@ export class DashboardComponent implements OnInit, OnDestroy {
 
   /** The frame's place is built anew with every dashboard layout, as a web view is loaded. */
   @ViewChild('webView') set webView(element: ElementRef | undefined) {
-    if (element) this.onWebViewLoaded();
+    // The query is read again whenever a frame inside the place changes; only a new place counts.
+    if (element && element.nativeElement !== this.webViewPlace) this.onWebViewLoaded();
+    this.webViewPlace = element?.nativeElement;
   }
+  private webViewPlace: unknown;
 
   ngOnInit(): void {
     this.subscription = this.connectivity.statusChangeEvent.subscribe((online) => {

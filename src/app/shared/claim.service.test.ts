@@ -68,18 +68,20 @@ describe('ClaimService', () => {
     });
 
     it.each([
-      ['curentforminstanceid', (s: ClaimService, v: string) => s.setCurrentFormInstanceId(v)],
-      ['curentroomid', (s: ClaimService, v: string) => s.setCurrentRoomId(v)],
-      ['curentloopitemid', (s: ClaimService, v: string) => s.setCurrentLoopItemId(v)],
-    ])('writes %s exactly and reads it back', (key, set) => {
+      ['curentforminstanceid', 0, (s: ClaimService, v: string) => s.setCurrentFormInstanceId(v)],
+      ['curentroomid', 1, (s: ClaimService, v: string) => s.setCurrentRoomId(v)],
+      ['curentloopitemid', 2, (s: ClaimService, v: string) => s.setCurrentLoopItemId(v)],
+    ])('writes %s exactly and reads it back from its own getter only', (key, place, set) => {
       const id = 'b7c1e0a2-4f0e-4d5b-9a53-6d2f8a1c0e11';
       set(service, id);
       expect(settings.getString(key)).toBe(id);
+      const expected: (string | undefined)[] = [undefined, undefined, undefined];
+      expected[place] = id;
       expect([
         service.getCurrentFormInstanceId(),
         service.getCurrentRoomId(),
         service.getCurrentLoopItemId(),
-      ]).toContain(id);
+      ]).toEqual(expected);
     });
 
     it('the defaults store the empty guid, and leave the loop item alone', () => {
@@ -140,6 +142,33 @@ describe('ClaimService', () => {
       expect((await service.getCurrentSurvey())?.claimtaskid).toBe(9);
       settings.setString('currentSurvey', 'not json');
       expect((await service.getCurrentSurvey())?.claimtaskid).toBe(9);
+    });
+
+    it('answers only for the job it was read for: a job opened during the read', async () => {
+      await addJob(7, 1);
+      await addJob(8, 1);
+      openJob(7);
+      // A job merge holds the database while job 7's read waits behind it.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const merge = db.exclusive(() => held);
+      const late = service.getCurrentSurvey();
+      openJob(8);
+      release();
+      await merge;
+      expect((await late)?.claimtaskid).toBe(7);
+      expect((await service.getCurrentSurvey())?.claimtaskid).toBe(8);
+      expect(JSON.parse(settings.getString('currentSurvey')!).claimtaskid).toBe(8);
+    });
+
+    it("serves no other job's cached record", async () => {
+      await addJob(7, 1);
+      await addJob(8, 1);
+      openJob(7);
+      await service.getCurrentSurvey();
+      // The job changes without the cache being emptied.
+      settings.setNumber('claimtaskid', 8);
+      expect((await service.getCurrentSurvey())?.claimtaskid).toBe(8);
     });
 
     it('shows its banner and rejects when the database cannot be read', async () => {
@@ -261,6 +290,22 @@ describe('ClaimService', () => {
         [1, 'signoff', 1],
         [2, 'signoff', null],
         [1, 'form', null],
+        [2, 'form', null],
+      ]);
+    });
+
+    it('updateFormInstanceStatus takes the instance and job current at the call', async () => {
+      openJob(1);
+      service.setCurrentFormInstanceId(otherForm);
+      const update = service.updateFormInstanceStatus(2);
+      // The engine goes back to the forms list, which resets the current instance.
+      service.setCurrentFormInstanceIdDefault();
+      openJob(2);
+      await update;
+      expect(await statuses()).toEqual([
+        [1, 'signoff', null],
+        [2, 'signoff', null],
+        [1, 'form', 2],
         [2, 'form', null],
       ]);
     });

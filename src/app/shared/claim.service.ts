@@ -77,19 +77,22 @@ export class ClaimService {
   }
 
   /**
-   * The current job's record: from the cache when it holds one, else from `surveys` (then
-   * cached). Null when the job has no row.
+   * The current job's record: from the cache when it holds that job's, else from `surveys` (then
+   * cached, unless another job was opened during the read). Null when the job has no row.
    */
   async getCurrentSurvey(): Promise<Survey | null> {
+    const job = this.getCurrentSurveyId() ?? null;
     const cached = this.cachedSurvey();
-    if (cached) return cached;
+    if (cached && cached.claimtaskid === job) return cached;
     try {
       const db = await this.sqlite.open(this.databaseService.userDatabaseKey());
       const [row] = await db.select(`SELECT ${surveyColumns} FROM surveys WHERE claimtaskid = ?`, [
-        this.getCurrentSurveyId() ?? null,
+        job,
       ]);
       if (!row) return null;
-      this.settings.setString(currentSurveyKey, JSON.stringify(row));
+      if (this.getCurrentSurveyId() === job) {
+        this.settings.setString(currentSurveyKey, JSON.stringify(row));
+      }
       return row as unknown as Survey;
     } catch (error) {
       this.report('Error querying survey', error);
@@ -134,14 +137,16 @@ export class ClaimService {
     }
   }
 
-  /** Sets the status of the current form instance of the current job. */
+  /** Sets the status of the form instance and job current at the call. */
   async updateFormInstanceStatus(status: number): Promise<void> {
+    const instance = this.getCurrentFormInstanceId() ?? null;
+    const job = this.getCurrentSurveyId() ?? null;
     try {
       const db = await this.sqlite.open(this.databaseService.userDatabaseKey());
       await db.run('UPDATE surveyforminstance SET status = ? WHERE id = ? AND claimtaskid = ?', [
         status,
-        this.getCurrentFormInstanceId() ?? null,
-        this.getCurrentSurveyId() ?? null,
+        instance,
+        job,
       ]);
     } catch (error) {
       this.report('Error updating survey form status', error);

@@ -1,9 +1,15 @@
 import { TestBed } from '@angular/core/testing';
+import { Component } from '@angular/core';
+import { Router, provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
 import { NavController } from '@ionic/angular';
 import { provideTestPlatform } from '../../platform/provide-test-platform';
 import { SecureStore } from '../../platform/secure-store';
 import { LoadingIndicatorHelper } from './loading-indicator-helper';
 import { LoadingTextService } from './loading-text.service';
+
+@Component({ template: '', standalone: true })
+class BlankScreen {}
 
 describe('LoadingTextService', () => {
   let service: LoadingTextService;
@@ -14,7 +20,11 @@ describe('LoadingTextService', () => {
     vi.useFakeTimers();
     navigateRoot = vi.fn(async () => true);
     TestBed.configureTestingModule({
-      providers: [provideTestPlatform(), { provide: NavController, useValue: { navigateRoot } }],
+      providers: [
+        provideTestPlatform(),
+        provideRouter(['dataload', 'help'].map((path) => ({ path, component: BlankScreen }))),
+        { provide: NavController, useValue: { navigateRoot } },
+      ],
     });
     service = TestBed.inject(LoadingTextService);
     overlay = TestBed.inject(LoadingIndicatorHelper);
@@ -56,11 +66,16 @@ describe('LoadingTextService', () => {
     expect(overlay.overlay()).toBeNull();
   });
 
-  it('after the surveyor left the screen, the redirect of hide never comes', () => {
+  it('after the surveyor left the screen, the redirect of hide never comes and the overlay is gone', async () => {
     permissions('case');
+    await RouterTestingHarness.create('/dataload');
+    overlay.showDataLoading();
     service.hide();
     vi.advanceTimersByTime(3000);
+    // The device's back during the pause: a screen that never shows the overlay itself.
+    await TestBed.inject(Router).navigateByUrl('/help');
     service.leave();
+    expect(overlay.overlay()).toBeNull();
     vi.advanceTimersByTime(10_000);
     // Also when the chain reaches hide only after the surveyor left.
     service.hide();

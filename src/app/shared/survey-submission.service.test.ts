@@ -1,4 +1,7 @@
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
 import { FileSystem } from '../../platform/file-system';
 import { ScriptedHttpClient } from '../../platform/http-client.scripted';
 import { provideTestPlatform } from '../../platform/provide-test-platform';
@@ -247,6 +250,54 @@ describe('SurveySubmissionService', () => {
       message: 'Successfully uploaded all case data information.',
     });
     expect(loading.overlay()).toBeNull();
+  });
+
+  it('a run whose submit screen was left goes on without the overlay and leaves the next screen its own', async () => {
+    @Component({ template: '', standalone: true })
+    class BlankScreen {}
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideTestPlatform(),
+        { provide: UPLOAD, useValue: ScriptedUpload },
+        provideRouter(
+          ['surveysubmit', 'surveys'].map((path) => ({ path, component: BlankScreen })),
+        ),
+      ],
+    });
+    TestBed.inject(SettingsStore).setString('AuthorizedTenant', 'North');
+    TestBed.inject(SettingsStore).setNumber('claimtaskid', 7);
+    TestBed.inject(SecureStore).set(
+      'ActiveUser',
+      JSON.stringify({ emailOrUsername: 'Surveyor7', tenant: 'North', hashedPassword: '$2b$10$x' }),
+    );
+    await TestBed.inject(DatabaseService).initialiseUserSqlLite();
+    db = await TestBed.inject(Sqlite).open('surveyor7-north-v1');
+    files = TestBed.inject(FileSystem);
+    await db.run('INSERT INTO surveys (claimtaskid, claimid, status) VALUES (7, 907, 1)');
+    await addInstance(7, 'fi-1');
+    await addMedia(7, 'p1.jpg', 1000);
+    await addMedia(7, 'p2.jpg', 2000);
+    await addMedia(7, 'p3.jpg', 3000);
+    TestBed.inject(ScriptedHttpClient).answer('POST', `${base}api/mobile/forms`, { status: 200 });
+    const outlet = await RouterTestingHarness.create('/surveysubmit');
+    const overlay = TestBed.inject(LoadingIndicatorHelper);
+    const submission = TestBed.inject(SurveySubmissionService);
+
+    const run = submission.initialize_upload_getfiles(7);
+    await until(() => ScriptedUpload.started.length === 2);
+    ScriptedUpload.started[0].succeed(1000);
+    await until(() => overlay.overlay() !== null);
+    // The device's back: the next screen shows an overlay of its own.
+    await outlet.navigateByUrl('/surveys');
+    expect(overlay.overlay()).toBeNull();
+    overlay.showPleaseWait();
+    ScriptedUpload.started[1].succeed(2000);
+    await until(() => ScriptedUpload.started.length === 3);
+    ScriptedUpload.started[2].fail();
+    await run;
+    expect(overlay.overlay()).toEqual({ message: 'Please wait...' });
+    expect(submission.progressOf(7)()).toMatchObject({ totalUploaded: 3, totalFailed: 1 });
   });
 
   it('sends each unsent file with its metadata, two at a time, marks its own row, then posts', async () => {

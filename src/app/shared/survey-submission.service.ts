@@ -53,6 +53,8 @@ interface Run {
   url: string;
   /** Bytes sent so far of each file, by the file's position among the unsent rows. */
   dataUploaded: number[];
+  /** The screen the run was started from; the overlay is the run's only while it is on top. */
+  screen: string;
 }
 
 const finalPostBytes = 500;
@@ -102,7 +104,13 @@ export class SurveySubmissionService {
       totalBytes: finalPostBytes,
       totalUploaded: 0,
     }));
-    const run: Run = { claimtaskid, progress, url: '', dataUploaded: [] };
+    const run: Run = {
+      claimtaskid,
+      progress,
+      url: '',
+      dataUploaded: [],
+      screen: this.loading.currentScreen(),
+    };
     let rows: Row[];
     try {
       const db = await this.sqlite.open(this.databaseService.userDatabaseKey());
@@ -262,6 +270,7 @@ export class SurveySubmissionService {
       currentBytesFormatted: this.media.humanFileSize(currentBytes, true),
     }));
     const s = run.progress();
+    if (!this.inCharge(run)) return;
     this.loading.showWithDetailedMessage(
       `Uploading ${s.currentBytesFormatted} of ${s.totalBytesFormatted}`,
       `Items uploaded ${s.totalUploaded} of ${s.totalFiles}`,
@@ -293,12 +302,12 @@ export class SurveySubmissionService {
       response = await this.http.postData('api/mobile/forms', submission);
     } catch (error) {
       console.error('The job could not be posted', error);
-      this.loading.hide();
+      this.hideOverlay(run);
       this.feedbackHelper.showError('Error sending form data for upload.');
       this.end(run);
       return;
     }
-    this.loading.hide();
+    this.hideOverlay(run);
     if (!this.http.isOKResponse('Post Submission List', response)) {
       this.end(run);
       return;
@@ -336,8 +345,22 @@ export class SurveySubmissionService {
 
   /** A failure: the overlay comes down and "Submit" reads "Failed...". */
   private failed(run: Run): void {
-    this.loading.hide();
+    this.hideOverlay(run);
     run.progress.update((p) => ({ ...p, submitText: 'Failed...' }));
+  }
+
+  /**
+   * Whether the run's submit screen is still on top for its job: a run that outlives its screen
+   * goes on without the overlay, and never touches the overlay of the screen that took over.
+   */
+  private inCharge(run: Run): boolean {
+    return (
+      this.loading.isOnTop(run.screen) && this.claimService.getCurrentSurveyId() === run.claimtaskid
+    );
+  }
+
+  private hideOverlay(run: Run): void {
+    if (this.inCharge(run)) this.loading.hide();
   }
 
   /** A submission that ends on a failure. */

@@ -43,17 +43,29 @@ export class SurveyClientComponent {
   /** The page address in the frame, built by `pageAddress` from the tenant's base URL. */
   protected url: SafeResourceUrl | null = null;
   protected surveyInfo: Survey | null = null;
+  /** Counts the requests and visits: an answer for an earlier one never touches the screen. */
+  private request = 0;
+  private hideTimer: ReturnType<typeof setTimeout> | undefined;
 
   ionViewWillEnter(): void {
+    this.request += 1;
     this.index = 1;
     this.marked = 1;
     this.url = null;
     this.getWorkPlan();
   }
 
+  ionViewWillLeave(): void {
+    // The screen is no longer in charge: late answers and loads leave the next screen alone.
+    this.request += 1;
+    clearTimeout(this.hideTimer);
+  }
+
   getWorkPlan(): void {
+    const request = this.request;
     this.claimService.getCurrentSurvey().then(
       (survey) => {
+        if (request !== this.request) return;
         this.loading.hide();
         this.surveyInfo = survey;
         this.clientInstructions = this.html(
@@ -62,6 +74,7 @@ export class SurveyClientComponent {
       },
       () => {
         // ClaimService has shown its banner.
+        if (request !== this.request) return;
         this.loading.hide();
         this.clientInstructions = this.html('No work plan is available');
       },
@@ -69,6 +82,7 @@ export class SurveyClientComponent {
   }
 
   async ToggleSection(n: number): Promise<void> {
+    const request = ++this.request;
     this.loading.showPleaseWait();
     this.marked = 0;
     if (n === 1) {
@@ -85,6 +99,7 @@ export class SurveyClientComponent {
     }
     try {
       const response = await this.http.postData('api/auth/onetimetoken', '');
+      if (request !== this.request) return;
       if (!this.http.isOKResponse('Post One Time Token', response)) {
         this.loading.hide();
         this.setHtmlMessageForIndex('Access denied, please contact your system administrator.', n);
@@ -95,6 +110,7 @@ export class SurveyClientComponent {
       this.url = this.sanitizer.bypassSecurityTrustResourceUrl(this.pageAddress(n, token));
       this.marked = n;
     } catch (error) {
+      if (request !== this.request) return;
       console.error('A server page could not be opened', error instanceof Error ? error.name : '');
       this.loading.hide();
       this.setHtmlMessageForIndex(
@@ -111,7 +127,13 @@ export class SurveyClientComponent {
   }
 
   webviewLoaded(_event?: unknown): void {
-    setTimeout(() => this.loading.hide(), 500);
+    clearTimeout(this.hideTimer);
+    this.hideTimer = setTimeout(() => this.loading.hide(), 500);
+  }
+
+  /** A frame's load; the empty page a new frame holds before its address is set is none. */
+  protected frameLoaded(event: Event): void {
+    if ((event.target as HTMLIFrameElement).getAttribute('src')) this.webviewLoaded(event);
   }
 
   onDrawerButtonTap(): void {

@@ -1,4 +1,6 @@
 import { Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationStart, Router } from '@angular/router';
 import {
   AlertController,
   IonItemSliding,
@@ -41,8 +43,10 @@ export class SurveysComponent {
   private readonly menuCtrl = inject(MenuController);
   private readonly alertCtrl = inject(AlertController);
 
-  /** Fixed for the life of the screen. */
-  private readonly cutoff = endOfUtcDay(new Date());
+  /** Fixed for the visit. */
+  private cutoff = endOfUtcDay(new Date());
+  /** The navigation under way goes back through the history, to the list as it was left. */
+  private returning = false;
   private surveys: Survey[] = [];
   /** Until the first tap on a filter the list keeps the order it was read in. */
   private ordered = false;
@@ -51,7 +55,20 @@ export class SurveysComponent {
   protected readonly filterNames = ['Active', 'Future', 'All'];
   protected shown: Survey[] = [];
 
+  constructor() {
+    inject(Router)
+      .events.pipe(takeUntilDestroyed())
+      .subscribe((event) => {
+        if (event instanceof NavigationStart) {
+          this.returning = event.navigationTrigger === 'popstate';
+        }
+      });
+  }
+
   ionViewWillEnter(): void {
+    // Ionic reuses the page for a navigation to it (the drawer's "Cases"): that is a new visit,
+    // with the first filter and a cut-off of its own; the device's back returns to the list as left.
+    if (!this.returning) this.startVisit();
     if (this.connectivity.isOnline() && this.checkService.check()) return;
     void this.getData();
   }
@@ -187,6 +204,12 @@ export class SurveysComponent {
     this.settings.setNumber('claimtaskid', claimtaskid);
     this.settings.setNumber('currentStep', 0);
     void this.navCtrl.navigateForward('/surveyrecord');
+  }
+
+  private startVisit(): void {
+    this.cutoff = endOfUtcDay(new Date());
+    this.filter = 1;
+    this.ordered = false;
   }
 
   private setSurveys(surveys: Survey[]): void {

@@ -1,5 +1,6 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { EMPTY } from 'rxjs';
 import { AlertController, IonContent } from '@ionic/angular';
 import { provideTestPlatform } from '../../../platform/provide-test-platform';
 import { SecureStore } from '../../../platform/secure-store';
@@ -8,7 +9,7 @@ import { Sqlite, SqliteDatabase } from '../../../platform/sqlite';
 import { DatabaseService } from '../../shared/database.service';
 import { AudioNotes } from '../dynamic-form-extensions/types/Audio-input/audio-notes.service';
 import { FeedbackHelper } from '../../shared/feedback-helper';
-import { FormService } from '../../shared/form.service';
+import { FormService, allLoopItemsGuid } from '../../shared/form.service';
 import { LoadingIndicatorHelper } from '../../shared/loading-indicator-helper';
 import { BackToListingStep, DynamicFormComponent } from './dynamic-form.component';
 import { SectionAnswers } from './section-answers';
@@ -55,7 +56,7 @@ describe('DynamicFormComponent', () => {
       imports: [DynamicFormModule],
       providers: [
         provideTestPlatform(),
-        { provide: Router, useValue: { navigateByUrl: navigate } },
+        { provide: Router, useValue: { navigateByUrl: navigate, events: EMPTY, url: '/' } },
         {
           provide: AlertController,
           useValue: {
@@ -404,6 +405,47 @@ describe('DynamicFormComponent', () => {
       expect(engine.loopItems.map((item) => [item.id, item.name])).toEqual([[kept, 'Room 1']]);
       const rows = await answers();
       expect(rows.map((row) => [row['loopitemid'], row['loopindex']])).toEqual([[kept, 1]]);
+    });
+
+    it('refuses + Add until the stored items are read, so none takes the place of the first', async () => {
+      await addForm('', [['Rooms|room|roomname', roomQuestions]]);
+      await user.run(
+        'INSERT INTO surveyanswers (claimtaskid, forminstanceid, roomid, loopitemid, dynamicsectionid, looptype, loopindex, loopname, json) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        [
+          job,
+          instanceId,
+          emptyGuid,
+          'kitchen-item',
+          's0',
+          'room',
+          0,
+          'Kitchen',
+          '{"roomname":"Kitchen"}',
+        ],
+      );
+      const forms = TestBed.inject(FormService);
+      const read = forms.getAnswers.bind(forms);
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      vi.spyOn(forms, 'getAnswers').mockImplementation(async (...args) => {
+        if (args[4] === allLoopItemsGuid) await held;
+        return read(...args);
+      });
+      fixture = TestBed.createComponent(DynamicFormComponent);
+      engine = fixture.componentInstance;
+      engine.formId = formId;
+      fixture.detectChanges();
+      await vi.waitFor(() => expect(engine.showGrid).toBe(true));
+      engine.addNewGridItem();
+      expect([engine.showGrid, engine.loopItems]).toEqual([true, []]);
+      release();
+      await vi.waitFor(() => expect(engine.loopItems).toHaveLength(1));
+      await settled();
+      engine.addNewGridItem();
+      expect(engine.loopItems.map((item) => [item.id === 'kitchen-item', item.loopIndex])).toEqual([
+        [true, 0],
+        [false, 1],
+      ]);
     });
 
     it('opens an item with its answers and goes back without saving', async () => {

@@ -81,6 +81,8 @@ export class DynamicFormComponent implements OnInit, OnDestroy {
   showLoopControls = false;
   showGrid = false;
   selectedGridItem = -1;
+  /** The stored items of the loop section have been read: only then may one be added. */
+  loopItemsRead = false;
 
   /** The answers are stored under this job, instance and room, fixed when the engine starts. */
   private context: AnswerContext = { claimtaskid: 0, forminstanceid: '', roomid: '' };
@@ -238,6 +240,7 @@ export class DynamicFormComponent implements OnInit, OnDestroy {
       return;
     }
     const load = ++this.loadNumber;
+    this.loopItemsRead = false;
     this.currentTitle = this.loopName?.title ?? '';
     this.showForm([], {}, 'none');
     this.updateNavigationButtons();
@@ -254,6 +257,7 @@ export class DynamicFormComponent implements OnInit, OnDestroy {
       if (load !== this.loadNumber) return;
       this.loopItems = loopItemsFromRows(rows, this.loopType);
       this.applyDisplayData(rows);
+      this.loopItemsRead = true;
     } catch {
       if (load !== this.loadNumber) return;
       this.loopItems = [];
@@ -286,6 +290,8 @@ export class DynamicFormComponent implements OnInit, OnDestroy {
   }
 
   addNewGridItem(): void {
+    // An item added before the stored ones are read would take the place of the first of them.
+    if (!this.loopItemsRead) return;
     this.createNewLoopItem();
     this.currentLoopIndex = this.loopItems.length - 1;
     this.showGrid = false;

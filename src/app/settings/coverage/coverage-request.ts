@@ -32,3 +32,28 @@ export function isArea(code: string): boolean {
 export function areaOf(code: string): string {
   return code.replace(/[0-9]/g, '');
 }
+
+/**
+ * The list after a refused removal: the server's `confirmed` list, keeping each entry still
+ * `shown` and bringing back one occurrence of the `refused` code, in the server's order.
+ */
+export function withRefusedRemoval(
+  confirmed: string[],
+  shown: string[],
+  refused: string,
+): string[] {
+  const left = [...shown];
+  let restored = false;
+  return confirmed.filter((code) => {
+    const at = left.indexOf(code);
+    if (at >= 0) {
+      left.splice(at, 1);
+      return true;
+    }
+    if (code === refused && !restored) {
+      restored = true;
+      return true;
+    }
+    return false;
+  });
+}

@@ -4,7 +4,14 @@ import { AppServiceResponse } from '../../shared/app-service-response';
 import { FeedbackHelper } from '../../shared/feedback-helper';
 import { HttpService } from '../../shared/http.service';
 import { LoadingIndicatorHelper } from '../../shared/loading-indicator-helper';
-import { coveragePath, coverageUpdate, postcodesOf, saveCoveragePath } from './coverage-request';
+import {
+  coveragePath,
+  coverageUpdate,
+  postcodesOf,
+  saveCoveragePath,
+  withRefusedRemoval,
+} from './coverage-request';
+import { CoverageRemovals } from './coverage-removals';
 
 /** The postcodes the surveyor covers; a tap on a delete button removes one at once. */
 @Component({
@@ -18,10 +25,10 @@ export class coverageComponent implements OnInit {
   private readonly feedback = inject(FeedbackHelper);
   private readonly loadingIndicator = inject(LoadingIndicatorHelper);
   private readonly navCtrl = inject(NavController);
+  /** Removals are sent one after the other, each with the list as it stands when it is sent. */
+  private readonly removals = inject(CoverageRemovals);
   /** The list as the server last accepted it. */
   private confirmed: string[] = [];
-  /** Removals are sent one after the other, each with the list as it stands when it is sent. */
-  private removals: Promise<void> = Promise.resolve();
 
   postcodes?: string[];
   loadFailed = false;
@@ -35,7 +42,7 @@ export class coverageComponent implements OnInit {
     if (!this.postcodes || index < 0 || index >= this.postcodes.length) return;
     const removed = this.postcodes[index];
     this.postcodes = this.postcodes.filter((_, i) => i !== index);
-    this.removals = this.removals.then(() => this.sendRemoval(removed));
+    this.removals.add(() => this.sendRemoval(removed));
   }
 
   protected addPostcode(): void {
@@ -56,15 +63,16 @@ export class coverageComponent implements OnInit {
       this.feedback.showSuccess('Postcode deleted successfully', 'Success');
       return;
     }
-    // The server still holds the postcode: it goes back to its place in the list.
-    const shown = this.postcodes ?? [];
-    this.postcodes = this.confirmed.filter((code) => code === removed || shown.includes(code));
+    // The server still holds the postcode: that one entry goes back to its place in the list.
+    this.postcodes = withRefusedRemoval(this.confirmed, this.postcodes ?? [], removed);
     this.feedback.showError('Deleted unSuccessfully', 'unSuccessfully');
   }
 
   private async load(): Promise<void> {
     this.loadingIndicator.showPleaseWait();
     try {
+      // Removals still on their way from an earlier visit are answered first.
+      await this.removals.settled();
       const response = await this.http.getData(coveragePath);
       this.loadingIndicator.hide();
       if (!this.http.isOKResponse('Get Coverage', response)) {

@@ -5,6 +5,7 @@ import { FeedbackHelper } from '../../../shared/feedback-helper';
 import { HttpService } from '../../../shared/http.service';
 import { LoadingIndicatorHelper } from '../../../shared/loading-indicator-helper';
 import { confirmDialog } from '../../confirm-dialog';
+import { CoverageRemovals } from '../coverage-removals';
 import {
   areaOf,
   coveragePath,
@@ -31,6 +32,7 @@ export class addCoverageComponent implements OnInit {
   private readonly loadingIndicator = inject(LoadingIndicatorHelper);
   private readonly navCtrl = inject(NavController);
   private readonly alerts = inject(AlertController);
+  private readonly removals = inject(CoverageRemovals);
   private saving = false;
 
   search = '';
@@ -137,6 +139,8 @@ export class addCoverageComponent implements OnInit {
 
   private async loadCovered(): Promise<void> {
     try {
+      // The list's removals still on their way are answered before the list is read.
+      await this.removals.settled();
       const response = await this.http.getData(coveragePath);
       this.choosePostcode = postcodesOf(response.json());
       this.loaded = true;
