@@ -31,8 +31,9 @@ import { provideTestPlatform } from '../src/platform/provide-test-platform';
 import { SettingsStore } from '../src/platform/settings-store';
 import { Sqlite, type SqliteDatabase } from '../src/platform/sqlite';
 import { fieldCount, sectionAnswers, sectionQuestions, typeCounts } from './form-section';
+import { smoke } from './smoke';
 
-const rounds = 15;
+const rounds = smoke ? 1 : 15;
 const emptyGuid = '00000000-0000-0000-0000-000000000000';
 const job = 7;
 const instanceId = 'bench-instance';

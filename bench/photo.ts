@@ -21,11 +21,12 @@ import { connectSqliteWorker } from '../src/platform/sqlite.browser';
 import { SqliteClient } from '../src/platform/sqlite-client';
 import { StoragePersistence } from '../src/platform/storage-persistence';
 import { BrowserStoragePersistence } from '../src/platform/storage-persistence.browser';
+import { smoke } from './smoke';
 
-const count = 10;
-const size = { width: 4000, height: 3000 };
+const count = smoke ? 2 : 10;
+const size = smoke ? { width: 800, height: 600 } : { width: 4000, height: 3000 };
 // Alternating rounds, so that a busy machine skews neither side; best and median are shown.
-const rounds = 3;
+const rounds = smoke ? 1 : 3;
 
 export async function photo(): Promise<string[]> {
   const pictures = await makePictures();

@@ -2,15 +2,12 @@
 // for the app's production build and for a blank Ionic Angular page with the same fields, each on
 // a plain static server, first in a fresh profile and again in the same profile.
 import { chromium } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { extname, join, resolve, sep } from 'node:path';
-import { build } from '../scripts/build.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 
-const rounds = 9;
 const viewport = { width: 390, height: 844 };
 const goals = { first: 1.5, repeat: 1.3 };
 // Loopback address of the static servers; the ports are the system's choice.
@@ -122,11 +119,9 @@ const median = (values) => {
 };
 const load = () => loadavg()[0].toFixed(1);
 
-export async function benchStart() {
-  build('app');
-  const blankBuilt = spawnSync('npx', ['ng', 'build', 'bench-start'], { stdio: 'inherit' });
-  if (blankBuilt.status !== 0) process.exit(blankBuilt.status ?? 1);
-
+/** Runs on the built app and blank page; `smoke`: one round only. Resolves with the figures. */
+export async function benchStart({ smoke = false } = {}) {
+  const rounds = smoke ? 1 : 9;
   const executablePath = findChromium({ install: true });
   const app = await serve(resolve('dist/app/browser'));
   const blank = await serve(resolve('dist/bench-start/browser'));
@@ -148,7 +143,8 @@ export async function benchStart() {
   }
 
   const ms = (value) => `${Math.round(value)} ms`;
-  console.log(
+  const lines = [];
+  lines.push(
     `start: time to the third field visible, ${viewport.width} × ${viewport.height}, median of ` +
       `${rounds} alternating rounds (load average ${loadBefore} before, ${load()} after, ` +
       `${cpus().length} cores)`,
@@ -158,14 +154,15 @@ export async function benchStart() {
     const blankMs = median(samples.blank[visit]);
     const ratio = appMs / blankMs;
     const verdict = ratio <= goals[visit] ? 'met' : 'missed';
-    console.log(
+    lines.push(
       `  ${visit} visit: app ${ms(appMs)}, blank page ${ms(blankMs)}, ratio ${ratio.toFixed(2)} ` +
         `(goal at most ${goals[visit]}: ${verdict})`,
     );
     for (const name of ['app', 'blank']) {
-      console.log(
+      lines.push(
         `    ${name}: ${samples[name][visit].map((value) => Math.round(value)).join(' ')}`,
       );
     }
   }
+  return lines;
 }

@@ -1,25 +1,24 @@
 // `npm run bench -- upload`: a 20 MiB file through the upload worker in 32 KiB chunks against
 // one fetch PUT of the same bytes, both to the development server in test mode, in alternating
 // rounds, with sequential 32 KiB PUTs beside them for the cost of one request per chunk. The
-// server listens on BENCH_IP (default 127.0.0.1), port BENCH_PORT (default 4300).
+// server listens on BENCH_IP (default 127.0.0.1), port BENCH_PORT (default 4300). Run by
+// `npm run bench`, which builds the app and the harness first; BENCH_SMOKE: one small round.
 import { type Browser, chromium } from '@playwright/test';
 import { createDevServer } from '../dev-server/server.ts';
 import type { HarnessPlatform, HarnessUploadClient } from '../e2e/harness/main';
 import { signedInToken } from '../e2e/uploads.ts';
 import { apiKey } from '../scripts/build-settings.mjs';
-import { build } from '../scripts/build.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 
 declare const platform: HarnessPlatform;
 declare const uploadClient: HarnessUploadClient;
 
-const size = 20 * 1024 * 1024;
-const rounds = 5;
+const smoke = process.env['BENCH_SMOKE'] === '1';
+const size = (smoke ? 1 : 20) * 1024 * 1024;
+const rounds = smoke ? 1 : 5;
 const ip = process.env['BENCH_IP'] ?? '127.0.0.1';
 const port = Number(process.env['BENCH_PORT'] ?? 4300);
 
-build();
-build('harness');
 const dev = await createDevServer({
   appDir: 'dist/app/browser',
   testMode: true,
