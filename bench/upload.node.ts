@@ -118,6 +118,7 @@ try {
   };
   const workerRate = median(result.worker.map(mbps));
   const putRate = median(result.put.map(mbps));
+  const chunkPutRate = median(result.chunkPuts.map(mbps));
   console.log(
     [
       `upload: ${size / 1024 / 1024} MiB from OPFS to the development server, ${rounds} alternating rounds`,
@@ -125,6 +126,7 @@ try {
       `  one fetch PUT of the same bytes: ${line(result.put)}`,
       `  for comparison, a fetch PUT per 32 KiB, one after another: ${line(result.chunkPuts)}`,
       `  ratio worker/PUT (median): ${(workerRate / putRate).toFixed(2)} (goal: 0.3 or more)`,
+      `  ratio worker/PUT per 32 KiB (median): ${(workerRate / chunkPutRate).toFixed(2)} (goal: 0.9 or more)`,
       base === undefined
         ? '  upload worker heap: not reported by this browser'
         : `  upload worker heap: peak ${(peak / 1e6).toFixed(1)} MB (${(base / 1e6).toFixed(1)} MB at its first sample) while ${rounds} x ${size / 1024 / 1024} MiB went through it`,
