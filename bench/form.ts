@@ -1,7 +1,7 @@
 // Opening and saving one section of 50 mixed fields through the form engine (transform, field
-// library on Ionic, answers read from and written to an in-memory user database), against plain
-// formly rendering the same definitions and answers with a minimal input type for every field,
-// no Ionic and no wrappers, in one run.
+// library on Ionic, answers read from and written to an in-memory user database), against formly
+// with its own Ionic field types and against plain formly with a minimal input type for every
+// field, no Ionic and no wrappers, rendering the same definitions and answers, in one run.
 import {
   ApplicationRef,
   Component,
@@ -30,9 +30,12 @@ import { LoadingIndicatorHelper } from '../src/app/shared/loading-indicator-help
 import { provideTestPlatform } from '../src/platform/provide-test-platform';
 import { SettingsStore } from '../src/platform/settings-store';
 import { Sqlite, type SqliteDatabase } from '../src/platform/sqlite';
+import { FormlyIonicModule } from '@ngx-formly/ionic';
+import { peerFields } from './form-peer';
 import { fieldCount, sectionAnswers, sectionQuestions, typeCounts } from './form-section';
+import { smoke } from './smoke';
 
-const rounds = 15;
+const rounds = smoke ? 1 : 15;
 const emptyGuid = '00000000-0000-0000-0000-000000000000';
 const job = 7;
 const instanceId = 'bench-instance';
@@ -79,6 +82,18 @@ class PlainFormComponent {
   model: Record<string, unknown> = {};
 }
 
+/** The same form, for formly's Ionic field types. */
+@Component({
+  selector: 'bench-peer-form',
+  imports: [ReactiveFormsModule, FormlyModule],
+  template: `
+    <form [formGroup]="form">
+      <formly-form [form]="form" [fields]="fields" [model]="model"></formly-form>
+    </form>
+  `,
+})
+class PeerFormComponent extends PlainFormComponent {}
+
 interface Times {
   open: number;
   save: number;
@@ -92,16 +107,21 @@ export async function form(): Promise<string[]> {
     'flex-direction: column; overflow: auto; background: #fff';
   const engine = await engineApplication();
   const plain = await plainApplication();
+  const peer = await peerApplication();
   await viaPlainFormly(plain, stage);
+  await viaPeer(peer, stage);
   await viaEngine(engine, stage);
   const engineTimes: Times[] = [];
+  const peerTimes: Times[] = [];
   const plainTimes: Times[] = [];
   for (let round = 0; round < rounds; round++) {
     plainTimes.push(await viaPlainFormly(plain, stage));
+    peerTimes.push(await viaPeer(peer, stage));
     engineTimes.push(await viaEngine(engine, stage));
   }
   engine.app.destroy();
   plain.destroy();
+  peer.destroy();
   stage.remove();
 
   const total = (times: Times[]) => times.map((t) => t.open + t.save);
@@ -116,14 +136,16 @@ export async function form(): Promise<string[]> {
       `together ${part(total(times))} ms (rounds: ${total(times).map(ms).join(', ')})`
     );
   };
-  const ratio = (pick: (values: number[]) => number) =>
-    (pick(total(engineTimes)) / pick(total(plainTimes))).toFixed(2);
+  const ratio = (pick: (values: number[]) => number, other: Times[]) =>
+    (pick(total(engineTimes)) / pick(total(other))).toFixed(2);
   const types = [...typeCounts()].map(([name, count]) => `${count} ${name}`).join(', ');
   return [
     `form: one section of ${fieldCount} fields (${types}), ${rounds} rounds, 390 × 844`,
     `  form engine (transform, field library on Ionic, answers from and to in-memory SQLite): ${line(engineTimes)}`,
+    `  formly with its Ionic field types (JSON in and out): ${line(peerTimes)}`,
     `  plain formly (minimal input type, no wrappers, JSON in and out): ${line(plainTimes)}`,
-    `  ratio engine/plain: best ${ratio(best)}, median ${ratio(median)} (goal: at most 1.5)`,
+    `  ratio engine/formly on Ionic: best ${ratio(best, peerTimes)}, median ${ratio(median, peerTimes)} (goal: at most 1.2)`,
+    `  ratio engine/plain formly: best ${ratio(best, plainTimes)}, median ${ratio(median, plainTimes)}`,
   ];
 }
 
@@ -227,6 +249,41 @@ async function viaEngine(
   if (rows.length !== 1 || rows[0]['json'] !== sectionAnswers) {
     throw new Error('The engine saved other answers than it loaded');
   }
+  await unmount(app, ref);
+  return { open: opened - start, save: end - opened };
+}
+
+/** The peer's application: formly with its Ionic package, on Ionic. */
+function peerApplication(): Promise<ApplicationRef> {
+  return createApplication({
+    providers: [
+      provideZonelessChangeDetection(),
+      importProvidersFrom(IonicModule.forRoot(), FormlyModule.forRoot(), FormlyIonicModule),
+    ],
+  });
+}
+
+/** Milliseconds to render the same definitions and answers with formly's Ionic types and save them. */
+async function viaPeer(app: ApplicationRef, stage: HTMLElement): Promise<Times> {
+  const start = performance.now();
+  const ref = mount(app, stage, PeerFormComponent);
+  ref.instance.fields = peerFields(sectionQuestions);
+  ref.instance.model = JSON.parse(sectionAnswers) as Record<string, unknown>;
+  await rendered(app, ref);
+  const opened = performance.now();
+  const json = JSON.stringify(ref.instance.model);
+  const end = performance.now();
+
+  const host: HTMLElement = ref.location.nativeElement;
+  const controls = host.querySelectorAll(
+    'ion-input, ion-textarea, ion-select, ion-radio-group, ion-checkbox, ion-toggle, formly-field-ion-datetime',
+  ).length;
+  const typed = ref.instance.fields.flatMap((field) => field.fieldGroup ?? [field]);
+  const expected = typed.filter((field) => field.type !== 'formly-template').length;
+  if (controls !== expected) {
+    throw new Error(`formly on Ionic showed ${controls} of ${expected} controls`);
+  }
+  if (json !== sectionAnswers) throw new Error('formly on Ionic changed the answers');
   await unmount(app, ref);
   return { open: opened - start, save: end - opened };
 }

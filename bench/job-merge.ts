@@ -19,9 +19,10 @@ import { SqliteClient } from '../src/platform/sqlite-client';
 import { ZipExtractor } from '../src/platform/zip';
 import { FflateZipExtractor } from '../src/platform/zip.fflate';
 import { DatabaseService } from '../src/app/shared/database.service';
+import { smoke } from './smoke';
 
-const jobs = 1000;
-const rounds = 3;
+const jobs = smoke ? 20 : 1000;
+const rounds = smoke ? 1 : 3;
 
 /** Answers every request with the job list of the moment. */
 class JobListClient extends HttpClient {

@@ -25,13 +25,14 @@ import { StoragePersistence } from '../src/platform/storage-persistence';
 import { BrowserStoragePersistence } from '../src/platform/storage-persistence.browser';
 import { VideoTools } from '../src/platform/video-tools';
 import { BrowserVideoTools } from '../src/platform/video-tools.browser';
+import { smoke } from './smoke';
 
-const count = 10;
-const size = { width: 4000, height: 3000 };
+const count = smoke ? 2 : 10;
+const size = smoke ? { width: 800, height: 600 } : { width: 4000, height: 3000 };
 /** One picture of a phone's full sensor size, stored once to show the largest bitmap decoded. */
-const sensorSize = { width: 8000, height: 6000 };
+const sensorSize = smoke ? { width: 2000, height: 1500 } : { width: 8000, height: 6000 };
 // Alternating rounds, so that a busy machine skews neither side; best and median are shown.
-const rounds = 3;
+const rounds = smoke ? 1 : 3;
 /** The stored photo's longest side, as the media service fits it. */
 const photoLimit = 1024;
 

@@ -1,5 +1,11 @@
 // The package of the import benchmark: 10,000 postcodes, 50 forms, 500 sections of about 30 KB
 // of field definitions each and 20 content pages of up to 100 KB, as `<table>.json` texts.
+import { smoke } from './smoke';
+
+// Rows per table; a smoke run imports a few of each.
+const sizes = smoke
+  ? { postcodes: 100, forms: 5, sections: 10, sectionBytes: 3_000, pages: 2 }
+  : { postcodes: 10_000, forms: 50, sections: 500, sectionBytes: 30_000, pages: 20 };
 
 /** A section's field list of about `bytes` characters of JSON. */
 function questions(section: number, bytes: number): string {
@@ -30,11 +36,11 @@ function page(code: number, bytes: number): string {
 }
 
 export function importPackage(): Record<string, string> {
-  const postcodes = Array.from({ length: 10_000 }, (_, i) => ({
+  const postcodes = Array.from({ length: sizes.postcodes }, (_, i) => ({
     postcodeprefix: `P${i}`,
     postcodegroupid: i % 40,
   }));
-  const forms = Array.from({ length: 50 }, (_, i) => ({
+  const forms = Array.from({ length: sizes.forms }, (_, i) => ({
     formid: `form-${i}`,
     key: `form${i}`,
     name: `Form ${i}`,
@@ -42,16 +48,16 @@ export function importPackage(): Record<string, string> {
     formtypeid: i % 3,
     documentrename: `{customer} form ${i}`,
   }));
-  const sections = Array.from({ length: 500 }, (_, i) => ({
+  const sections = Array.from({ length: sizes.sections }, (_, i) => ({
     sectionid: `section-${i}`,
-    formid: `form-${i % 50}`,
+    formid: `form-${i % sizes.forms}`,
     key: `section${i}`,
     name: `Section ${i}`,
     order: i % 10,
     questionid: `question-${i}`,
-    questions: questions(i, 30_000),
+    questions: questions(i, sizes.sectionBytes),
   }));
-  const mobilecontent = Array.from({ length: 20 }, (_, i) => ({
+  const mobilecontent = Array.from({ length: sizes.pages }, (_, i) => ({
     code: `MO${100 + i}`,
     content: page(i, 5_000 * (i + 1)),
   }));

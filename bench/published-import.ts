@@ -7,8 +7,9 @@ import { OpfsFileSystem } from '../src/platform/file-system.browser';
 import { connectSqliteWorker } from '../src/platform/sqlite.browser';
 import { SqliteClient } from '../src/platform/sqlite-client';
 import { RawImportDone, importPackage } from './published-import-data';
+import { smoke } from './smoke';
 
-const rounds = 3;
+const rounds = smoke ? 1 : 3;
 const folder = '/documents/bench-import';
 
 export async function publishedImport(): Promise<string[]> {

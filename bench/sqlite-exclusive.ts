@@ -4,10 +4,11 @@
 import type { SqliteDatabase } from '../src/platform/sqlite';
 import { connectSqliteWorker } from '../src/platform/sqlite.browser';
 import { SqliteClient } from '../src/platform/sqlite-client';
+import { smoke } from './smoke';
 
-const callers = 200;
-const concurrent = 50;
-const rounds = 5;
+const callers = smoke ? 20 : 200;
+const concurrent = smoke ? 5 : 50;
+const rounds = smoke ? 1 : 5;
 
 export async function sqliteExclusive(): Promise<string[]> {
   // The insert benchmark's worker answers the layer's requests with the worker's handler.

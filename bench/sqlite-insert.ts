@@ -2,13 +2,14 @@
 import type { SqlStatement } from '../src/platform/sqlite';
 import { connectSqliteWorker } from '../src/platform/sqlite.browser';
 import { SqliteClient } from '../src/platform/sqlite-client';
+import { smoke } from './smoke';
 import { RawInsert, RawInsertDone, benchRow, createTable, insertRow } from './sqlite-insert-rows';
 
-const totalRows = 100_000;
-const rowsPerTransaction = 10_000;
-const warmUpRows = 10_000;
+const totalRows = smoke ? 2_000 : 100_000;
+const rowsPerTransaction = smoke ? 1_000 : 10_000;
+const warmUpRows = smoke ? 1_000 : 10_000;
 // Alternating rounds, so that a busy machine skews neither side; best and median are shown.
-const rounds = 5;
+const rounds = smoke ? 1 : 5;
 
 export async function sqliteInsert(): Promise<string[]> {
   const worker = new Worker(new URL('./sqlite-insert.worker', import.meta.url), {

@@ -1,18 +1,25 @@
 // `npm run bench -- start`: time from navigation to the login screen's third field being visible,
 // for the app's production build and for a blank Ionic Angular page with the same fields, each on
-// a plain static server, first in a fresh profile and again in the same profile.
+// a plain static server, first in a fresh profile and again in the same profile; and the first
+// visit on a phone-like profile (CPU slowed 4 times and a 3G network, and the CPU alone).
 import { chromium } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { extname, join, resolve, sep } from 'node:path';
-import { build } from '../scripts/build.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 
-const rounds = 9;
 const viewport = { width: 390, height: 844 };
-const goals = { first: 1.5, repeat: 1.3 };
+const goals = { first: 1.5, repeat: 1.3, phone: 1.3 };
+// Phone-like first visits by the DevTools protocol: 150 ms and 1.6 Mbit/s down, 750 kbit/s up.
+const profiles = {
+  phone: { cpu: 4, network: { latency: 150, download: 1.6e6 / 8, upload: 750e3 / 8 } },
+  cpu: { cpu: 4 },
+};
+const profileText = {
+  phone: 'phone-like first visit (CPU 4× slower, 3G)',
+  cpu: 'first visit, CPU 4× slower alone',
+};
 // Loopback address of the static servers; the ports are the system's choice.
 const host = process.env.BENCH_HOST ?? '127.0.0.1';
 
@@ -83,8 +90,9 @@ async function serve(root) {
   };
 }
 
-async function timeThirdField(context, url) {
+async function timeThirdField(context, url, profile) {
   const page = await context.newPage();
+  if (profile) await throttle(context, page, profile);
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(() => window.thirdFieldVisibleAt, null, {
     timeout: 60_000,
@@ -115,6 +123,32 @@ async function visitTwice(executablePath, site, needsWorker) {
   }
 }
 
+async function throttle(context, page, { cpu, network }) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (!network) return;
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: network.latency,
+    downloadThroughput: network.download,
+    uploadThroughput: network.upload,
+  });
+}
+
+/** One first visit in a fresh profile, slowed as `profile` says. */
+async function visitSlowed(executablePath, site, profile) {
+  const folder = await mkdtemp(join(tmpdir(), 'bench-start-'));
+  const context = await chromium.launchPersistentContext(folder, { executablePath, viewport });
+  try {
+    await context.addInitScript(watchThirdField);
+    return (await timeThirdField(context, site.url, profile)).ms;
+  } finally {
+    await context.close();
+    await rm(folder, { recursive: true, force: true });
+  }
+}
+
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -122,16 +156,19 @@ const median = (values) => {
 };
 const load = () => loadavg()[0].toFixed(1);
 
-export async function benchStart() {
-  build('app');
-  const blankBuilt = spawnSync('npx', ['ng', 'build', 'bench-start'], { stdio: 'inherit' });
-  if (blankBuilt.status !== 0) process.exit(blankBuilt.status ?? 1);
-
+/** Runs on the built app and blank page; `smoke`: one round only. Resolves with the figures. */
+export async function benchStart({ smoke = false } = {}) {
+  const rounds = smoke ? 1 : 9;
+  // The slowed visits take seconds each; a smoke run leaves them out.
+  const slowedRounds = smoke ? 0 : 5;
   const executablePath = findChromium({ install: true });
   const app = await serve(resolve('dist/app/browser'));
   const blank = await serve(resolve('dist/bench-start/browser'));
   const loadBefore = load();
-  const samples = { app: { first: [], repeat: [] }, blank: { first: [], repeat: [] } };
+  const samples = {
+    app: { first: [], repeat: [], phone: [], cpu: [] },
+    blank: { first: [], repeat: [], phone: [], cpu: [] },
+  };
   try {
     for (let round = 0; round < rounds; round++) {
       const order = round % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
@@ -142,30 +179,44 @@ export async function benchStart() {
         samples[name].repeat.push(repeat);
       }
     }
+    for (let round = 0; round < slowedRounds; round++) {
+      const order = round % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
+      for (const visit of ['phone', 'cpu']) {
+        for (const name of order) {
+          const site = name === 'app' ? app : blank;
+          samples[name][visit].push(await visitSlowed(executablePath, site, profiles[visit]));
+        }
+      }
+    }
   } finally {
     await app.close();
     await blank.close();
   }
 
   const ms = (value) => `${Math.round(value)} ms`;
-  console.log(
+  const lines = [];
+  lines.push(
     `start: time to the third field visible, ${viewport.width} × ${viewport.height}, median of ` +
-      `${rounds} alternating rounds (load average ${loadBefore} before, ${load()} after, ` +
+      `alternating rounds (load average ${loadBefore} before, ${load()} after, ` +
       `${cpus().length} cores)`,
   );
-  for (const visit of ['first', 'repeat']) {
+  for (const visit of ['first', 'repeat', 'phone', 'cpu']) {
+    if (samples.app[visit].length === 0) continue;
     const appMs = median(samples.app[visit]);
     const blankMs = median(samples.blank[visit]);
     const ratio = appMs / blankMs;
-    const verdict = ratio <= goals[visit] ? 'met' : 'missed';
-    console.log(
-      `  ${visit} visit: app ${ms(appMs)}, blank page ${ms(blankMs)}, ratio ${ratio.toFixed(2)} ` +
-        `(goal at most ${goals[visit]}: ${verdict})`,
+    const goal = goals[visit];
+    const verdict = goal ? `goal at most ${goal}: ${ratio <= goal ? 'met' : 'missed'}` : 'no goal';
+    const rounds = samples.app[visit].length;
+    lines.push(
+      `  ${profileText[visit] ?? `${visit} visit`}, ${rounds} rounds: app ${ms(appMs)}, ` +
+        `blank page ${ms(blankMs)}, ratio ${ratio.toFixed(2)} (${verdict})`,
     );
     for (const name of ['app', 'blank']) {
-      console.log(
+      lines.push(
         `    ${name}: ${samples[name][visit].map((value) => Math.round(value)).join(' ')}`,
       );
     }
   }
+  return lines;
 }

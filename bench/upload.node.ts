@@ -1,25 +1,24 @@
 // `npm run bench -- upload`: a 20 MiB file through the upload worker in 32 KiB chunks against
 // one fetch PUT of the same bytes, both to the development server in test mode, in alternating
 // rounds, with sequential 32 KiB PUTs beside them for the cost of one request per chunk. The
-// server listens on BENCH_IP (default 127.0.0.1), port BENCH_PORT (default 4300).
+// server listens on BENCH_IP (default 127.0.0.1), port BENCH_PORT (default 4300). Run by
+// `npm run bench`, which builds the app and the harness first; BENCH_SMOKE: one small round.
 import { type Browser, chromium } from '@playwright/test';
 import { createDevServer } from '../dev-server/server.ts';
 import type { HarnessPlatform, HarnessUploadClient } from '../e2e/harness/main';
 import { signedInToken } from '../e2e/uploads.ts';
 import { apiKey } from '../scripts/build-settings.mjs';
-import { build } from '../scripts/build.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 
 declare const platform: HarnessPlatform;
 declare const uploadClient: HarnessUploadClient;
 
-const size = 20 * 1024 * 1024;
-const rounds = 5;
+const smoke = process.env['BENCH_SMOKE'] === '1';
+const size = (smoke ? 1 : 20) * 1024 * 1024;
+const rounds = smoke ? 1 : 5;
 const ip = process.env['BENCH_IP'] ?? '127.0.0.1';
 const port = Number(process.env['BENCH_PORT'] ?? 4300);
 
-build();
-build('harness');
 const dev = await createDevServer({
   appDir: 'dist/app/browser',
   testMode: true,
@@ -119,6 +118,7 @@ try {
   };
   const workerRate = median(result.worker.map(mbps));
   const putRate = median(result.put.map(mbps));
+  const chunkPutRate = median(result.chunkPuts.map(mbps));
   console.log(
     [
       `upload: ${size / 1024 / 1024} MiB from OPFS to the development server, ${rounds} alternating rounds`,
@@ -126,6 +126,7 @@ try {
       `  one fetch PUT of the same bytes: ${line(result.put)}`,
       `  for comparison, a fetch PUT per 32 KiB, one after another: ${line(result.chunkPuts)}`,
       `  ratio worker/PUT (median): ${(workerRate / putRate).toFixed(2)} (goal: 0.3 or more)`,
+      `  ratio worker/PUT per 32 KiB (median): ${(workerRate / chunkPutRate).toFixed(2)} (goal: 0.9 or more)`,
       base === undefined
         ? '  upload worker heap: not reported by this browser'
         : `  upload worker heap: peak ${(peak / 1e6).toFixed(1)} MB (${(base / 1e6).toFixed(1)} MB at its first sample) while ${rounds} x ${size / 1024 / 1024} MiB went through it`,

@@ -1,4 +1,4 @@
-// `npm test`: lint, unit tests, build, end-to-end tests. Reports go to test-results/.
+// `npm test`: lint, unit tests, build, a smoke run of the benchmarks, end-to-end tests. Reports go to test-results/.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { build } from './build.mjs';
@@ -35,6 +35,14 @@ build();
 console.log('\n=== build platform harness ===');
 build('harness');
 const chromium = findChromium({ install: true });
+// Each benchmark once at a small size, so one that no longer runs fails here; no figures.
+if (
+  !run('benchmarks (smoke run)', 'node', ['scripts/bench.mjs', '--smoke', '--built=app,harness'], {
+    CHROME_BIN: chromium,
+  })
+) {
+  failed.push('bench');
+}
 if (
   !run('end-to-end tests', 'npx', ['playwright', 'test'], {
     CHROME_BIN: chromium,

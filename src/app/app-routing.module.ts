@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
 import { NoInternetComponent } from './components/no-internet/noInternet.component';
+import { IdlePreloading } from './idle-preloading';
 import { AuthGuard } from './shared/authguard.service';
 
 // Tried in this order; there is no catch-all, so an unknown path fails the navigation.
@@ -94,7 +95,7 @@ const routes: Routes = [
 @NgModule({
   imports: [
     RouterModule.forRoot(routes, {
-      preloadingStrategy: PreloadAllModules,
+      preloadingStrategy: IdlePreloading,
       // A path that matches no entry fails quietly: the screen shown stays, nothing is thrown.
       resolveNavigationPromiseOnError: true,
     }),

@@ -1,4 +1,3 @@
-import { Injectable } from '@angular/core';
 import { FileSystem, FileSystemError, FileWriter } from './file-system';
 import {
   CheckedPath,
@@ -12,8 +11,10 @@ import {
 
 type Entry = FileSystemFileHandle | FileSystemDirectoryHandle;
 
-/** The virtual folders over the Origin Private File System, one OPFS folder per root. */
-@Injectable()
+/**
+ * The virtual folders over the Origin Private File System, one OPFS folder per root. Plain, with
+ * no Angular decorator: the upload worker uses it too and carries no Angular.
+ */
 export class OpfsFileSystem extends FileSystem {
   join(...parts: string[]): string {
     return joinPath(...parts);

@@ -1,4 +1,3 @@
-import { Injectable } from '@angular/core';
 import {
   HttpClient,
   HttpError,
@@ -10,8 +9,7 @@ import {
 /** Time-out when the caller names none. */
 export const defaultTimeoutMs = 60_000;
 
-/** HTTP on `fetch`. */
-@Injectable()
+/** HTTP on `fetch`. Plain, with no Angular decorator: the upload worker uses it too. */
 export class FetchHttpClient extends HttpClient {
   async request(request: HttpRequest): Promise<HttpResponse> {
     const target = { url: request.url, method: request.method };

@@ -19,6 +19,8 @@ import { BrowserObjectUrls } from './object-urls.browser';
 import { OrientationControl } from './orientation';
 import { BrowserOrientationControl } from './orientation.browser';
 import { FetchHttpClient } from './http-client.browser';
+import { Idle } from './idle';
+import { BrowserIdle } from './idle.browser';
 import { PageVisibility } from './page-visibility';
 import { PhotoEditor } from './photo-editor';
 import { BrowserPhotoEditor } from './photo-editor.browser';
@@ -57,6 +59,7 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: ObjectUrls, useClass: BrowserObjectUrls },
     { provide: StoragePersistence, useClass: BrowserStoragePersistence },
     { provide: PageVisibility, useClass: BrowserPageVisibility },
+    { provide: Idle, useClass: BrowserIdle },
     { provide: PositionService, useClass: GeolocationPositionService },
     { provide: AudioRecorder, useClass: BrowserAudioRecorder },
     { provide: VideoTools, useClass: BrowserVideoTools },
