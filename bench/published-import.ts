@@ -1,7 +1,7 @@
 // The app's published-data import (files read from OPFS, parsed, sent to the worker in batches of
 // 100 rows inside one exclusive transaction) against raw sqlite-wasm inserting the same rows.
 import { ProgressIndicator } from '../src/app/shared/loading-text.service';
-import { columnNames, coreTables, schemaStatements } from '../src/app/shared/database-schema';
+import { coreTables, schemaStatements } from '../src/app/shared/database-schema';
 import { importPublishedData } from '../src/app/shared/published-data-import';
 import { OpfsFileSystem } from '../src/platform/file-system.browser';
 import { connectSqliteWorker } from '../src/platform/sqlite.browser';
@@ -63,7 +63,7 @@ async function viaApp(sqlite: SqliteClient, files: OpfsFileSystem, rows: number)
     db,
     files,
     folder,
-    (table) => columnNames(coreTables[table]),
+    (table) => coreTables[table],
     indicator,
   );
   const ms = performance.now() - start;
