@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { demoPassword } from '../dev-server/demo/users.ts';
 import { expect } from './fixtures';
 import type { HarnessPlatform } from './harness/main';
+import { closeHarnessTab, openHarnessTab } from './harness-tab';
 
 declare const platform: HarnessPlatform;
 
@@ -84,9 +85,7 @@ export async function expectStillOnLogin(page: Page, user: string, server: strin
 export async function storedValues(
   context: BrowserContext,
 ): Promise<{ settings: Record<string, unknown>; secure: Record<string, string | undefined> }> {
-  const harness = await context.newPage();
-  await harness.goto('/harness/');
-  await expect(harness.locator('#status')).toHaveText('ready');
+  const harness = await openHarnessTab(context);
   const values = await harness.evaluate(() => {
     const settings: Record<string, unknown> = {};
     for (const key of ['IsAuthorized', 'DbsInitialized', 'PublishedDataCheckDone']) {
@@ -107,7 +106,7 @@ export async function storedValues(
       secure[key] = platform.secure.get(key);
     return { settings, secure };
   });
-  await harness.close();
+  await closeHarnessTab(harness);
   return values;
 }
 
@@ -116,14 +115,12 @@ export async function writeSettings(
   context: BrowserContext,
   values: Record<string, string | boolean>,
 ): Promise<void> {
-  const harness = await context.newPage();
-  await harness.goto('/harness/');
-  await expect(harness.locator('#status')).toHaveText('ready');
+  const harness = await openHarnessTab(context);
   await harness.evaluate((entries) => {
     for (const [key, value] of Object.entries(entries)) {
       if (typeof value === 'boolean') platform.settings.setBoolean(key, value);
       else platform.settings.setString(key, value);
     }
   }, values);
-  await harness.close();
+  await closeHarnessTab(harness);
 }

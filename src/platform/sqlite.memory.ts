@@ -33,5 +33,8 @@ function memoryFiles(sqlite3: Sqlite3): SqliteFiles {
     // The handler has closed the connection, which discards an in-memory database.
     delete: (fileName) => void databases.delete(fileName),
     list: () => [...databases.keys()],
+    // Unit tests have no other window to make room for.
+    pause: () => undefined,
+    resume: async () => undefined,
   };
 }

@@ -1,0 +1,59 @@
+// One window at a time has the databases: the newest takes them, "Use here" takes them back.
+import type { BrowserContext, Page } from '@playwright/test';
+import type { HarnessApp } from './harness/start-app';
+import { topPage } from './cases';
+import { expect, test } from './fixtures';
+import { openElsewhere, openHarnessTab } from './harness-tab';
+import { signIn } from './sign-in';
+
+declare const app: HarnessApp;
+declare function startApp(): Promise<void>;
+
+const rows = (page: Page) => topPage(page).locator('ion-item-sliding.case');
+const useHere = (page: Page) => openElsewhere(page).getByRole('button', { name: 'Use here' });
+
+/** A harness tab running the whole app, signed in and landed on the case list. */
+async function appOnCaseList(context: BrowserContext): Promise<Page> {
+  const page = await openHarnessTab(context);
+  await page.evaluate(() => startApp());
+  await expect(page.locator('app-login #login')).toBeVisible();
+  await signIn(page, 'case', 'demo');
+  await expect
+    .poll(() => page.evaluate(() => app.router.url), { timeout: 30_000 })
+    .toBe('/surveys');
+  await expect(rows(page).first()).toBeVisible();
+  return page;
+}
+
+const answerJson = (page: Page) =>
+  page.evaluate(async () => {
+    const db = await app.sqlite.open(app.database.userDatabaseKey());
+    const stored = await db.select(
+      "SELECT json FROM surveyanswers WHERE forminstanceid = 'fi-owner'",
+    );
+    return stored.map((row) => row['json']);
+  });
+
+test('the newest window has the databases, and "Use here" takes them back', async ({ context }) => {
+  const first = await appOnCaseList(context);
+  await first.evaluate(async () => {
+    const db = await app.sqlite.open(app.database.userDatabaseKey());
+    await db.run(
+      "INSERT INTO surveyanswers (claimtaskid, forminstanceid, json) VALUES (50101, 'fi-owner', ?)",
+      [JSON.stringify({ q1: 'saved in the first window' })],
+    );
+  });
+  await expect(openElsewhere(first)).toHaveCount(0);
+
+  const second = await appOnCaseList(context);
+  await expect(openElsewhere(first)).toBeVisible();
+  await expect(openElsewhere(first)).toContainText('The app is open in another window');
+  expect(await answerJson(second)).toEqual(['{"q1":"saved in the first window"}']);
+  await expect(openElsewhere(second)).toHaveCount(0);
+
+  await useHere(first).click();
+  await expect(openElsewhere(first)).toHaveCount(0);
+  await expect(openElsewhere(second)).toBeVisible();
+  await expect(useHere(second)).toBeVisible();
+  expect(await answerJson(first)).toEqual(['{"q1":"saved in the first window"}']);
+});
