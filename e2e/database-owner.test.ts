@@ -4,7 +4,7 @@ import type { HarnessApp } from './harness/start-app';
 import { topPage } from './cases';
 import { expect, test } from './fixtures';
 import { openElsewhere, openHarnessTab } from './harness-tab';
-import { signIn } from './sign-in';
+import { openLogin, signIn, waitForLanding } from './sign-in';
 
 declare const app: HarnessApp;
 declare function startApp(): Promise<void>;
@@ -56,4 +56,30 @@ test('the newest window has the databases, and "Use here" takes them back', asyn
   await expect(openElsewhere(second)).toBeVisible();
   await expect(useHere(second)).toBeVisible();
   expect(await answerJson(first)).toEqual(['{"q1":"saved in the first window"}']);
+});
+
+test('when the databases cannot be had, the case list says so in words a surveyor understands', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  await openLogin(page);
+  await signIn(page, 'case', 'demo');
+  await waitForLanding(page);
+  await page.close();
+  // A window that holds the databases and never lets them go.
+  // A page of the origin that is not the app (whose login screen would sign out).
+  const holder = await context.newPage();
+  await holder.goto('/icons/icon-192.png');
+  await holder.evaluate(() => {
+    void navigator.locks.request('surveyor-databases', () => new Promise(() => undefined));
+  });
+  const again = await context.newPage();
+  await again.goto('/surveys');
+  const banner = again.locator('app-feedback-banner .banner');
+  // The page waits a bounded time (10 s) for the databases before it says so.
+  await expect(banner).toHaveClass(/\bbanner-error\b/, { timeout: 30_000 });
+  await expect(banner.locator('.message')).toHaveText(
+    'The jobs stored on this device cannot be opened. If the app is open in another window, close it there. If this is the first start of the app, connect to the internet and open the app again.',
+  );
 });

@@ -5,6 +5,7 @@ import { SecureStore } from './secure-store';
 @Injectable()
 export class MemorySecureStore extends SecureStore {
   private readonly values = new Map<string, string>();
+  available = true;
 
   async load(): Promise<void> {}
 
