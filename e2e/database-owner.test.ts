@@ -1,6 +1,8 @@
 // One window at a time has the databases: the newest takes them, "Use here" takes them back.
 import type { BrowserContext, Page } from '@playwright/test';
 import type { HarnessApp } from './harness/start-app';
+import { demoJobs } from '../dev-server/demo/jobs.ts';
+import { bannerTexts, recordBanners } from './banners';
 import { topPage } from './cases';
 import { expect, test } from './fixtures';
 import { openElsewhere, openHarnessTab } from './harness-tab';
@@ -82,4 +84,42 @@ test('when the databases cannot be had, the case list says so in words a surveyo
   await expect(banner.locator('.message')).toHaveText(
     'The jobs stored on this device cannot be opened. If the app is open in another window, close it there. If this is the first start of the app, connect to the internet and open the app again.',
   );
+});
+
+/** Many jobs, so that merging them takes a while. */
+const manyJobs = Array.from({ length: 3000 }, (_, i) => ({
+  ...demoJobs[0],
+  claimtaskid: 700000 + i,
+  displayreference: `DR/7${i}/1`,
+}));
+
+test('a page left in the middle of a job merge lets the next one start cleanly', async ({
+  page,
+  server,
+}) => {
+  server.script({ path: '/api/mobile/surveys', body: { surveys: manyJobs } });
+  await page.addInitScript(recordBanners);
+  await openLogin(page);
+  const jobsArrived = page.waitForResponse((r) => r.url().endsWith('/api/mobile/surveys'));
+  await signIn(page, 'case', 'demo');
+  await jobsArrived;
+  await page.goto('/surveys');
+  // The jobs are merged again, now from the demo list, into databases that open.
+  await topPage(page).locator('.refresh-button').click();
+  await expect(rows(page).first()).toBeVisible();
+  expect(await bannerTexts(page)).toEqual(['Cases refreshed successfully']);
+});
+
+test('a page opened while another is closing gets the databases', async ({ page, context }) => {
+  await openLogin(page);
+  await signIn(page, 'case', 'demo');
+  await waitForLanding(page);
+  await expect(rows(page).first()).toBeVisible();
+  const closing = page.close();
+  const next = await context.newPage();
+  await next.addInitScript(recordBanners);
+  await next.goto('/surveys');
+  await closing;
+  await expect(rows(next).first()).toBeVisible();
+  expect(await bannerTexts(next)).toEqual([]);
 });

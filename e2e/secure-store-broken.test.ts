@@ -1,5 +1,6 @@
 // A start whose secure store cannot be opened: the app starts with secrets in memory only.
 import type { Page } from '@playwright/test';
+import { bannerTexts, recordBanners } from './banners';
 import { expect, test } from './fixtures';
 import { openLogin, signIn } from './sign-in';
 
@@ -19,22 +20,6 @@ function breakSecureStore(kind: 'fails' | 'never answers'): void {
     return request as unknown as IDBOpenDBRequest;
   };
 }
-
-/** Notes the text of every banner the app shows from the start on. */
-function recordBanners(): void {
-  const seen: string[] = [];
-  (window as unknown as { bannerTexts: string[] }).bannerTexts = seen;
-  let last: string | null = null;
-  new MutationObserver(() => {
-    const text =
-      document.querySelector('app-feedback-banner .banner .message')?.textContent ?? null;
-    if (text !== last && text) seen.push(text);
-    last = text;
-  }).observe(document, { subtree: true, childList: true, characterData: true });
-}
-
-const bannerTexts = (page: Page) =>
-  page.evaluate(() => (window as unknown as { bannerTexts: string[] }).bannerTexts);
 
 /** Every value kept in localStorage and in every IndexedDB database, as one text. */
 const everythingStored = (page: Page) =>
