@@ -9,9 +9,10 @@ describe('SqliteWorkerHandler pause and resume', () => {
   let sqlite: SqliteClient;
   let sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>;
 
+  // Loading the wasm takes long on a busy machine: as long as a test may.
   beforeAll(async () => {
     sqlite3 = await sqlite3InitModule();
-  });
+  }, 30_000);
 
   beforeEach(() => {
     calls = [];
