@@ -36,6 +36,8 @@ const answerJson = (page: Page) =>
     return stored.map((row) => row['json']);
   });
 
+const token = (page: Page) => page.evaluate(() => app.secure.get('AccessToken'));
+
 test('the newest window has the databases, and "Use here" takes them back', async ({ context }) => {
   const first = await appOnCaseList(context);
   await first.evaluate(async () => {
@@ -53,11 +55,15 @@ test('the newest window has the databases, and "Use here" takes them back', asyn
   expect(await answerJson(second)).toEqual(['{"q1":"saved in the first window"}']);
   await expect(openElsewhere(second)).toHaveCount(0);
 
+  // Each sign-in gets a token of its own: the first window takes the newest one back with them.
+  const tokens = await Promise.all([first, second].map(token));
+  expect(tokens[0]).not.toBe(tokens[1]);
   await useHere(first).click();
   await expect(openElsewhere(first)).toHaveCount(0);
   await expect(openElsewhere(second)).toBeVisible();
   await expect(useHere(second)).toBeVisible();
   expect(await answerJson(first)).toEqual(['{"q1":"saved in the first window"}']);
+  expect(await token(first)).toBe(tokens[1]);
 });
 
 test('when the databases cannot be had, the case list says so in words a surveyor understands', async ({

@@ -105,24 +105,36 @@ export class IndexedDbSecureStore extends SecureStore {
     }
   }
 
+  async reload(): Promise<void> {
+    await this.writes;
+    if (this.unavailable) return;
+    this.values = await this.readValues();
+  }
+
   /** One read at start: a store without a key yet gets one at its first write, not here. */
   private async readAll(): Promise<void> {
-    const db = await this.openDatabase();
-    const { key, entries } = await readStored(db);
-    if (key) this.cryptoKey ??= Promise.resolve(key);
-    const loaded = new Map<string, string>();
-    for (const [name, sealed] of key ? entries : []) {
-      try {
-        loaded.set(name, await unseal(key!, name, sealed));
-      } catch {
-        // A value sealed under a lost key or damaged: treat as absent rather than fail the start.
-      }
-    }
+    const loaded = await this.readValues();
     // Values set before the load finished are newer than anything it read.
     for (const name of this.touched) loaded.delete(name);
     for (const [name, value] of this.values) loaded.set(name, value);
     // A read that outlasted the time limit finds the store already in memory use.
     if (!this.unavailable) this.values = loaded;
+  }
+
+  /** Every stored value, unsealed. */
+  private async readValues(): Promise<Map<string, string>> {
+    const db = await this.openDatabase();
+    const { key, entries } = await readStored(db);
+    if (key) this.cryptoKey ??= Promise.resolve(key);
+    const values = new Map<string, string>();
+    for (const [name, sealed] of key ? entries : []) {
+      try {
+        values.set(name, await unseal(key!, name, sealed));
+      } catch {
+        // A value sealed under a lost key or damaged: treat as absent rather than fail the start.
+      }
+    }
+    return values;
   }
 
   private async open(): Promise<Storage> {

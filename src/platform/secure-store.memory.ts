@@ -26,4 +26,7 @@ export class MemorySecureStore extends SecureStore {
   }
 
   async flush(): Promise<void> {}
+
+  /** No other window shares this store. */
+  async reload(): Promise<void> {}
 }

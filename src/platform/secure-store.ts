@@ -21,6 +21,11 @@ export abstract class SecureStore {
    * for this session only, and nothing is written anywhere.
    */
   abstract readonly available: boolean;
+  /**
+   * Reads every value again, after another window of the app may have changed them; waits for
+   * this store's own writes first.
+   */
+  abstract reload(): Promise<void>;
   abstract get(key: string): string | undefined;
   abstract set(key: string, value: string): void;
   abstract has(key: string): boolean;

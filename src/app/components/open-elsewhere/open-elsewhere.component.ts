@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { SecureStore } from '../../../platform/secure-store';
 import { SqliteOwnership } from '../../../platform/sqlite-ownership';
 
 /** Covers the app while another window has the databases, with the button that takes them back. */
@@ -43,11 +44,14 @@ import { SqliteOwnership } from '../../../platform/sqlite-ownership';
 })
 export class OpenElsewhereComponent {
   protected readonly ownership = inject(SqliteOwnership);
+  private readonly secureStore = inject(SecureStore);
   protected readonly taking = signal(false);
 
   protected async useHere(): Promise<void> {
     this.taking.set(true);
     try {
+      // The other window may have signed in again meanwhile.
+      await this.secureStore.reload();
       await this.ownership.useHere();
     } finally {
       this.taking.set(false);
