@@ -5,7 +5,7 @@ import { ScriptedAnswer, ScriptedHttpClient } from '../../platform/http-client.s
 import { provideTestPlatform } from '../../platform/provide-test-platform';
 import { SecureStore } from '../../platform/secure-store';
 import { SettingsStore } from '../../platform/settings-store';
-import { Sqlite } from '../../platform/sqlite';
+import { Sqlite, SqliteError } from '../../platform/sqlite';
 import { TENANT_TABLE } from './app-data';
 import { DatabaseService } from './database.service';
 import { FeedbackHelper } from './feedback-helper';
@@ -272,6 +272,21 @@ describe('LoginService', () => {
       await expect(service.offlinelogin(userOf('sam', 'demo'), 'first')).rejects.toBeUndefined();
       await expect(service.offlinelogin(userOf('tia', 'demo'), 'second')).resolves.toBeUndefined();
     });
+  });
+
+  it('a sign-in whose databases cannot be checked is refused, also offline later', async () => {
+    vi.spyOn(sqlite, 'exists').mockRejectedValue(
+      new SqliteError('SQLite could not be started', undefined, { reason: 'not-started' }),
+    );
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(service.login(userOf('sam', 'demo'), 'pw')).rejects.toBeUndefined();
+    expect(shown).toEqual([
+      'error: The jobs stored on this device cannot be opened. If the app is open in another window, close it there. If this is the first start of the app, connect to the internet and open the app again.',
+    ]);
+    expect(settings.getBoolean('IsAuthorized')).toBe(false);
+    expect(settings.hasKey('CurrentUserDatabase')).toBe(false);
+    await expect(service.offlinelogin(userOf('sam', 'demo'), 'pw')).rejects.toBeUndefined();
+    expect(settings.getBoolean('IsAuthorized')).toBe(false);
   });
 
   describe('failed online sign-in', () => {

@@ -99,10 +99,12 @@ export class LoginService {
         lastSignIn,
       );
     } catch (error) {
-      // Without knowing whose databases are there, none is opened for this sign-in.
+      // Without knowing whose databases are there, none is opened for this sign-in, nor for
+      // an offline sign-in of the same user later.
       console.error('The databases of the sign-in could not be chosen', error);
       this.settings.setBoolean('IsAuthorized', false);
       this.settings.remove('CurrentUserDatabase');
+      this.secureStore.remove('ActiveUser');
       this.feedback.showError(databaseUnavailableText(error) ?? unexpectedError);
       return Promise.reject();
     }
