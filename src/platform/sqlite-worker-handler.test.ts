@@ -1,17 +1,17 @@
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { Oo1Database } from './sqlite-connection';
+import { Oo1Database, Sqlite3 } from './sqlite-connection';
 import { SqliteClient } from './sqlite-client';
 import { SqliteFiles, SqliteWorkerHandler } from './sqlite-worker-handler';
+import { loadSqlite3 } from './sqlite.memory';
 
 describe('SqliteWorkerHandler pause and resume', () => {
   let calls: string[];
   let handler: SqliteWorkerHandler;
   let sqlite: SqliteClient;
-  let sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>;
+  let sqlite3: Sqlite3;
 
   // Loading the wasm takes long on a busy machine: as long as a test may.
   beforeAll(async () => {
-    sqlite3 = await sqlite3InitModule();
+    sqlite3 = await loadSqlite3();
   }, 30_000);
 
   beforeEach(() => {

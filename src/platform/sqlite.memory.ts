@@ -6,13 +6,18 @@ import { SqliteFiles, SqliteWorkerHandler } from './sqlite-worker-handler';
 
 let loaded: Promise<Sqlite3> | undefined;
 
+/** sqlite-wasm, loaded once for every test: a second start of its module does not settle. */
+export function loadSqlite3(): Promise<Sqlite3> {
+  loaded ??= sqlite3InitModule();
+  return loaded;
+}
+
 /** In-memory databases for unit tests, run by the same handler as the worker's. */
 @Injectable()
 export class MemorySqlite extends SqliteClient {
   constructor() {
-    loaded ??= sqlite3InitModule();
     const handler = new SqliteWorkerHandler(
-      loaded.then((sqlite3) => ({ sqlite3, files: memoryFiles(sqlite3) })),
+      loadSqlite3().then((sqlite3) => ({ sqlite3, files: memoryFiles(sqlite3) })),
     );
     super((request) => handler.handle({ ...request, id: 0 }));
   }
