@@ -10,6 +10,14 @@ import { openLogin, signIn, waitForLanding } from './sign-in';
 
 declare const app: HarnessApp;
 declare function startApp(): Promise<void>;
+declare global {
+  interface Window {
+    holdSqliteFiles(): Promise<void>;
+  }
+}
+
+// The app's service worker would answer the harness page's address with the app.
+test.use({ serviceWorkers: 'block' });
 
 const rows = (page: Page) => topPage(page).locator('ion-item-sliding.case');
 const useHere = (page: Page) => openElsewhere(page).getByRole('button', { name: 'Use here' });
@@ -116,16 +124,23 @@ test('a page left in the middle of a job merge lets the next one start cleanly',
   expect(await bannerTexts(page)).toEqual(['Cases refreshed successfully']);
 });
 
-test('a page opened while another is closing gets the databases', async ({ page, context }) => {
+test('a page waits for the files that the worker of a closing page still holds', async ({
+  page,
+  context,
+}) => {
   await openLogin(page);
   await signIn(page, 'case', 'demo');
   await waitForLanding(page);
-  await expect(rows(page).first()).toBeVisible();
-  const closing = page.close();
+  await page.close();
+  const closing = await openHarnessTab(context);
+  await closing.evaluate(() => window.holdSqliteFiles());
   const next = await context.newPage();
   await next.addInitScript(recordBanners);
+  // The next page's worker has its wasm and finds the files held.
+  const wasmLoaded = next.waitForEvent('requestfinished', (r) => r.url().endsWith('/sqlite3.wasm'));
   await next.goto('/surveys');
-  await closing;
+  await wasmLoaded;
+  await closing.close();
   await expect(rows(next).first()).toBeVisible();
   expect(await bannerTexts(next)).toEqual([]);
 });
