@@ -136,10 +136,11 @@ test('a page waits for the files that the worker of a closing page still holds',
   await closing.evaluate(() => window.holdSqliteFiles());
   const next = await context.newPage();
   await next.addInitScript(recordBanners);
-  // The next page's worker has its wasm and finds the files held.
+  // The next page's worker has its wasm, and its case list has asked for the jobs.
   const wasmLoaded = next.waitForEvent('requestfinished', (r) => r.url().endsWith('/sqlite3.wasm'));
   await next.goto('/surveys');
   await wasmLoaded;
+  await expect(topPage(next).locator('h1.heading')).toHaveText('CASES');
   await closing.close();
   await expect(rows(next).first()).toBeVisible();
   expect(await bannerTexts(next)).toEqual([]);
