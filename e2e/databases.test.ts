@@ -94,8 +94,15 @@ test('after a sign-in both databases exist under their names, hold their schema 
   });
   const before = await page.evaluate(storedDatabases, 'app' as const);
   expect(Object.keys(before)).toEqual(['northfield-v1', 'surveyor-northfield-v1']);
-  expect(before['northfield-v1']).toMatchObject({ objects: coreObjects, version: 1 });
-  expect(before['surveyor-northfield-v1']).toMatchObject({ objects: userObjects, version: 10 });
+  // The sign-in recorded each database's owner before the gates made the schemas.
+  expect(before['northfield-v1']).toMatchObject({
+    objects: ['table databaseowner', ...coreObjects],
+    version: 1,
+  });
+  expect(before['surveyor-northfield-v1']).toMatchObject({
+    objects: ['table databaseowner', ...userObjects],
+    version: 10,
+  });
 
   // The app routed the page away from the harness address: load that address afresh.
   await page.goto('/harness/');

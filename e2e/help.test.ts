@@ -8,6 +8,7 @@ import { expect, test } from './fixtures';
 import type { HarnessApp } from './harness/start-app';
 import { expectBanner } from './sign-in';
 import { signedInToken } from './uploads';
+import { closeHarnessTab, openHarnessTab } from './harness-tab';
 
 declare const app: HarnessApp;
 declare global {
@@ -100,17 +101,12 @@ test('the older store found by the user database gate is listed, and its dump re
   context,
   server,
 }) => {
-  const seed = await context.newPage();
-  await seed.goto('/harness/');
-  await expect(seed.locator('#status')).toHaveText('ready');
+  const seed = await openHarnessTab(context);
   await seed.evaluate(() => window.writeLegacyStore('olduser-demo-v1'));
-  // The database's files belong to one worker at a time.
-  await seed.close();
+  await closeHarnessTab(seed);
 
   const token = await signedInToken(server.dev, 'demo', 'case');
-  const harness = await context.newPage();
-  await harness.goto('/harness/');
-  await expect(harness.locator('#status')).toHaveText('ready');
+  const harness = await openHarnessTab(context);
   await harness.evaluate(() => window.startApp());
   // The login screen signs out when it opens, so the signed-in state is written after that.
   await expect(harness.locator('app-login #login')).toBeVisible();

@@ -113,43 +113,25 @@ test('"Forgot password?" opens the alert and nothing else', async ({ page, serve
   expect(server.requests()).toHaveLength(0);
 });
 
-test('the database names are kept or forgotten by who signs in where', async ({ harness }) => {
+test('each sign-in names the databases of its user and server', async ({ harness }) => {
   test.slow(); // five sign-ins
-  // The app runs in the harness page, so that its settings are read at once after each sign-in,
-  // before data loading names the databases again.
+  // The app runs in the harness page, so that its settings are read at once after each sign-in.
   await harness.evaluate(() => startApp());
   const names = () =>
     harness.evaluate(() => [
       app.settings.getString('CurrentUserDatabase'),
       app.settings.getString('CurrentCoreDatabase'),
     ]);
-  // As data loading names them after a sign-in.
-  const useDatabases = (user: string, core: string) =>
-    harness.evaluate(
-      ([userName, coreName]) => {
-        app.settings.setString('CurrentUserDatabase', userName);
-        app.settings.setString('CurrentCoreDatabase', coreName);
-      },
-      [user, core],
-    );
 
-  await signIn(harness, 'case', 'demo');
-  await useDatabases('case-demo-v1', 'demo-v1');
-  await logout(harness);
-  await signIn(harness, 'CASE', 'Demo');
-  expect(await names()).toEqual(['case-demo-v1', 'demo-v1']);
-
-  await logout(harness);
-  await signIn(harness, 'casetime', 'demo');
-  expect(await names()).toEqual([undefined, 'demo-v1']);
-
-  await useDatabases('casetime-demo-v1', 'demo-v1');
-  await logout(harness);
-  await signIn(harness, 'surveyor', 'northfield');
-  expect(await names()).toEqual([undefined, undefined]);
-
-  await useDatabases('surveyor-app-v1', 'app-v1');
-  await logout(harness);
-  await signIn(harness, 'surveyor', 'Quorvel');
-  expect(await names()).toEqual(['surveyor-app-v1', 'app-v1']);
+  for (const [user, server, expected] of [
+    ['case', 'demo', ['case-demo-v1', 'demo-v1']],
+    ['CASE', 'Demo', ['case-demo-v1', 'demo-v1']],
+    ['casetime', 'demo', ['casetime-demo-v1', 'demo-v1']],
+    ['surveyor', 'northfield', ['surveyor-northfield-v1', 'northfield-v1']],
+    ['surveyor', 'Quorvel', ['surveyor-app-v1', 'app-v1']],
+  ] as const) {
+    await signIn(harness, user, server);
+    expect(await names()).toEqual(expected);
+    await logout(harness);
+  }
 });

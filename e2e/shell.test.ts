@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { HarnessPlatform } from './harness/main';
 import { transitionOver, topPage } from './cases';
 import { expect, test } from './fixtures';
+import { closeHarnessTab, openHarnessTab } from './harness-tab';
 
 declare const platform: HarnessPlatform;
 
@@ -28,11 +29,9 @@ async function onHarness<T>(
   fn: (arg: boolean | null) => T,
   arg: boolean | null,
 ): Promise<T> {
-  const harness = await page.context().newPage();
-  await harness.goto('/harness/');
-  await expect(harness.locator('#status')).toHaveText('ready');
+  const harness = await openHarnessTab(page.context());
   const result = await harness.evaluate(fn, arg);
-  await harness.close();
+  await closeHarnessTab(harness);
   return result;
 }
 

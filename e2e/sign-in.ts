@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { demoPassword } from '../dev-server/demo/users.ts';
 import { expect, test } from './fixtures';
 import type { HarnessPlatform } from './harness/main';
+import { closeHarnessTab, openHarnessTab } from './harness-tab';
 
 declare const platform: HarnessPlatform;
 
@@ -57,6 +58,8 @@ export async function waitForLanding(page: Page): Promise<void> {
 
 export async function logout(page: Page): Promise<void> {
   await waitForLanding(page);
+  // The landing's page transition is over: one page shown, one menu button.
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
   await page.locator('.menu-button').click();
   await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
   await expect(page.locator('#login')).toBeVisible();
@@ -88,9 +91,7 @@ export async function expectStillOnLogin(page: Page, user: string, server: strin
 export async function storedValues(
   context: BrowserContext,
 ): Promise<{ settings: Record<string, unknown>; secure: Record<string, string | undefined> }> {
-  const harness = await context.newPage();
-  await harness.goto('/harness/');
-  await expect(harness.locator('#status')).toHaveText('ready');
+  const harness = await openHarnessTab(context);
   const values = await harness.evaluate(() => {
     const settings: Record<string, unknown> = {};
     for (const key of ['IsAuthorized', 'DbsInitialized', 'PublishedDataCheckDone']) {
@@ -111,7 +112,7 @@ export async function storedValues(
       secure[key] = platform.secure.get(key);
     return { settings, secure };
   });
-  await harness.close();
+  await closeHarnessTab(harness);
   return values;
 }
 
@@ -120,14 +121,12 @@ export async function writeSettings(
   context: BrowserContext,
   values: Record<string, string | boolean>,
 ): Promise<void> {
-  const harness = await context.newPage();
-  await harness.goto('/harness/');
-  await expect(harness.locator('#status')).toHaveText('ready');
+  const harness = await openHarnessTab(context);
   await harness.evaluate((entries) => {
     for (const [key, value] of Object.entries(entries)) {
       if (typeof value === 'boolean') platform.settings.setBoolean(key, value);
       else platform.settings.setString(key, value);
     }
   }, values);
-  await harness.close();
+  await closeHarnessTab(harness);
 }

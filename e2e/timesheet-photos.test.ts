@@ -20,6 +20,7 @@ import {
   typeDescription,
   user,
 } from './timesheets';
+import { closeHarnessTab, openHarnessTab } from './harness-tab';
 
 declare const platform: HarnessPlatform;
 
@@ -46,9 +47,7 @@ type StoredRow = Record<string, string | number | null>;
 
 /** Files photos of entries in the user database, each with its file and thumbnail. */
 async function seedPhotos(context: BrowserContext, photos: SeedPhoto[]): Promise<void> {
-  const harness = await context.newPage();
-  await harness.goto('/harness/');
-  await expect(harness.locator('#status')).toHaveText('ready');
+  const harness = await openHarnessTab(context);
   await harness.evaluate(
     async ([create, database, photos]) => {
       const db = await platform.sqlite.open(database);
@@ -80,31 +79,27 @@ async function seedPhotos(context: BrowserContext, photos: SeedPhoto[]): Promise
     },
     [createTableStatement(userTables.timesheetmedia), userDatabase, photos] as const,
   );
-  await harness.close();
+  await closeHarnessTab(harness);
 }
 
 /** The photo rows as stored, read once the app has let go of its databases. */
 async function storedRowsAfterApp(page: Page): Promise<StoredRow[]> {
   await page.goto('about:blank');
-  const harness = await page.context().newPage();
-  await harness.goto('/harness/');
-  await expect(harness.locator('#status')).toHaveText('ready');
+  const harness = await openHarnessTab(page.context());
   const rows = await harness.evaluate(async (database) => {
     const db = await platform.sqlite.open(database);
     const rows = await db.select('SELECT * FROM timesheetmedia ORDER BY id');
     await db.close();
     return rows as StoredRow[];
   }, userDatabase);
-  await harness.close();
+  await closeHarnessTab(harness);
   return rows;
 }
 
 /** Stored files' bytes, read once the app has let go of its files. */
 async function storedFilesAfterApp(page: Page, paths: string[]): Promise<Buffer[]> {
   await page.goto('about:blank');
-  const harness = await page.context().newPage();
-  await harness.goto('/harness/');
-  await expect(harness.locator('#status')).toHaveText('ready');
+  const harness = await openHarnessTab(page.context());
   const files = await harness.evaluate(
     (paths) =>
       Promise.all(
@@ -118,7 +113,7 @@ async function storedFilesAfterApp(page: Page, paths: string[]): Promise<Buffer[
       ),
     paths,
   );
-  await harness.close();
+  await closeHarnessTab(harness);
   return files.map((base64) => Buffer.from(base64, 'base64'));
 }
 

@@ -26,6 +26,7 @@ import {
   weekPath,
   workedHours,
 } from './timesheets';
+import { closeHarnessTab, openHarnessTab } from './harness-tab';
 
 declare const platform: HarnessPlatform;
 
@@ -58,9 +59,7 @@ const userDatabase = `${user}-demo-v1`;
 
 /** Files photos of entries in the user database, each with its file and thumbnail. */
 async function seedPhotos(context: BrowserContext, rows: PhotoRow[]): Promise<void> {
-  const harness = await context.newPage();
-  await harness.goto('/harness/');
-  await expect(harness.locator('#status')).toHaveText('ready');
+  const harness = await openHarnessTab(context);
   await harness.evaluate(
     async ([create, database, photos]) => {
       const db = await platform.sqlite.open(database);
@@ -79,14 +78,12 @@ async function seedPhotos(context: BrowserContext, rows: PhotoRow[]): Promise<vo
     },
     [createTableStatement(userTables.timesheetmedia), userDatabase, rows] as const,
   );
-  await harness.close();
+  await closeHarnessTab(harness);
 }
 
 /** The names of the photos still filed, and of those whose files are still there. */
 async function storedPhotos(context: BrowserContext): Promise<{ rows: string[]; files: string[] }> {
-  const harness = await context.newPage();
-  await harness.goto('/harness/');
-  await expect(harness.locator('#status')).toHaveText('ready');
+  const harness = await openHarnessTab(context);
   const stored = await harness.evaluate(async (database) => {
     const db = await platform.sqlite.open(database);
     const rows = await db.select('SELECT filepath FROM timesheetmedia ORDER BY id');
@@ -96,7 +93,7 @@ async function storedPhotos(context: BrowserContext): Promise<{ rows: string[]; 
       files: (await platform.files.list('/documents/media')).sort(),
     };
   }, userDatabase);
-  await harness.close();
+  await closeHarnessTab(harness);
   return stored;
 }
 

@@ -16,7 +16,8 @@ import { IndexedDbSecureStore } from '../../src/platform/secure-store.browser';
 import { LocalStorageSettingsStore } from '../../src/platform/settings-store.browser';
 import { BrowserStoragePersistence } from '../../src/platform/storage-persistence.browser';
 import { FflateZipExtractor } from '../../src/platform/zip.fflate';
-import { WorkerSqlite } from '../../src/platform/sqlite.browser';
+import { connectSqliteWorker, WorkerSqlite } from '../../src/platform/sqlite.browser';
+import { SqliteClient } from '../../src/platform/sqlite-client';
 import { sqliteContract } from '../../src/platform/sqlite.contract';
 import { secureStoreContract } from '../../src/platform/secure-store.contract';
 import { Upload } from '../../src/upload-client/tus-client';
@@ -61,6 +62,14 @@ export type HarnessUploadClient = typeof uploadClient;
 export type HarnessPlatform = typeof platform;
 
 (window as unknown as { platform: HarnessPlatform }).platform = platform;
+// A SQLite worker that holds the databases' files without asking the app's windows for them,
+// as the worker of a page being reloaded still does for a moment.
+(window as unknown as { holdSqliteFiles: () => Promise<void> }).holdSqliteFiles = async () => {
+  const worker = new Worker(new URL('../../src/platform/sqlite.worker', import.meta.url), {
+    type: 'module',
+  });
+  await new SqliteClient(connectSqliteWorker(worker)).list();
+};
 // One case of the SQLite contract on the worker, after every database was deleted.
 (window as unknown as { runSqliteContract: (name: string) => Promise<unknown> }).runSqliteContract =
   async (name) => {

@@ -2,9 +2,11 @@ import { AfterViewInit, Component, OnDestroy, OnInit, inject } from '@angular/co
 import { NavigationEnd, Router } from '@angular/router';
 import { MenuController, NavController } from '@ionic/angular';
 import { Subscription, filter } from 'rxjs';
+import { SecureStore } from '../platform/secure-store';
 import { SettingsStore } from '../platform/settings-store';
 import { ConnectivityStatusService } from './shared/connectivity-status.service';
 import { fadeTransition } from './shared/fade-transition';
+import { FeedbackHelper } from './shared/feedback-helper';
 import { MenuData } from './shared/menu-data';
 import { MenuService } from './shared/menu.service';
 import { PermissionService } from './shared/permission.service';
@@ -28,6 +30,9 @@ const drawerEntries: readonly DrawerEntry[] = [
   { text: 'Logout', route: '/login', icon: '\uf52b' },
 ];
 
+const secureStorageMissing =
+  "This device's secure storage is not available. You can sign in online, but the sign-in is kept only until the app is closed.";
+
 /** Delay before a delivered menu record and the permission entries reach the drawer. */
 const menuDataDelayMs = 100;
 
@@ -45,6 +50,8 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly navCtrl = inject(NavController);
   private readonly menuCtrl = inject(MenuController);
   private readonly settings = inject(SettingsStore);
+  private readonly secureStore = inject(SecureStore);
+  private readonly feedback = inject(FeedbackHelper);
   private readonly subscriptions = new Subscription();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private currentUrl = '';
@@ -64,6 +71,7 @@ export class AppComponent implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnInit(): void {
     this.currentUrl = '/login';
+    if (!this.secureStore.available) this.feedback.showWarning(secureStorageMissing);
     this.subscriptions.add(
       this.menuService.sideDrawerEnabled.subscribe((enabled) => (this.sideDrawerEnabled = enabled)),
     );

@@ -7,6 +7,7 @@ import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { BusyOverlayComponent } from './components/busy-overlay/busy-overlay.component';
 import { FeedbackBannerComponent } from './components/feedback-banner/feedback-banner.component';
+import { OpenElsewhereComponent } from './components/open-elsewhere/open-elsewhere.component';
 import { NoInternetComponent } from './components/no-internet/noInternet.component';
 import { ToastsComponent } from './components/toasts/toasts.component';
 import { provideFirstScreenPrefetch } from './first-screen-prefetch';
@@ -19,6 +20,7 @@ import { providePlatform } from '../platform/provide-platform';
     FeedbackBannerComponent,
     ToastsComponent,
     BusyOverlayComponent,
+    OpenElsewhereComponent,
   ],
   // IonicModule provides the modal, alert and menu controllers to the whole app.
   imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule],

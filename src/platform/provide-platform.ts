@@ -37,6 +37,7 @@ import { Sqlite } from './sqlite';
 import { PositionService } from './position';
 import { GeolocationPositionService } from './position.browser';
 import { WorkerSqlite } from './sqlite.browser';
+import { SqliteOwnership } from './sqlite-ownership';
 import { VideoTools } from './video-tools';
 import { BrowserVideoTools } from './video-tools.browser';
 
@@ -50,7 +51,9 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: ConnectivityMonitor, useClass: BrowserConnectivityMonitor },
     { provide: HttpClient, useClass: FetchHttpClient },
     { provide: ZipExtractor, useClass: FflateZipExtractor },
-    { provide: Sqlite, useClass: WorkerSqlite },
+    WorkerSqlite,
+    { provide: Sqlite, useExisting: WorkerSqlite },
+    { provide: SqliteOwnership, useExisting: WorkerSqlite },
     { provide: Camera, useClass: BrowserCamera },
     { provide: ImageTools, useClass: BrowserImageTools },
     { provide: ImagePicker, useClass: BrowserImagePicker },

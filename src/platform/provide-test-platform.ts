@@ -33,6 +33,8 @@ import { ZipExtractor } from './zip';
 import { FflateZipExtractor } from './zip.fflate';
 import { Sqlite } from './sqlite';
 import { MemorySqlite } from './sqlite.memory';
+import { SqliteOwnership } from './sqlite-ownership';
+import { MemorySqliteOwnership } from './sqlite-ownership.memory';
 import { PositionService } from './position';
 import { MemoryPositionService } from './position.memory';
 import { VideoTools } from './video-tools';
@@ -57,6 +59,8 @@ export function provideTestPlatform(): Provider[] {
     { provide: ZipExtractor, useClass: FflateZipExtractor },
     MemorySqlite,
     { provide: Sqlite, useExisting: MemorySqlite },
+    MemorySqliteOwnership,
+    { provide: SqliteOwnership, useExisting: MemorySqliteOwnership },
     ScriptedCamera,
     { provide: Camera, useExisting: ScriptedCamera },
     MemoryImageTools,

@@ -5,6 +5,8 @@ const databaseName = 'secure-store';
 const keyStore = 'keys';
 const valueStore = 'values';
 const masterKeyId = 'master';
+/** How long the start waits for IndexedDB, which may stall its first open or never answer. */
+export const loadLimitMs = 3000;
 
 /** A value as it rests in IndexedDB: AES-GCM ciphertext under the store's key. */
 interface SealedValue {
@@ -33,9 +35,14 @@ export class IndexedDbSecureStore extends SecureStore {
   /** Every write is chained on the one before, so they reach IndexedDB in call order. */
   private writes: Promise<void> = Promise.resolve();
   private failure?: unknown;
+  private unavailable = false;
+
+  get available(): boolean {
+    return !this.unavailable;
+  }
 
   load(): Promise<void> {
-    this.loading ??= this.readAll();
+    this.loading ??= this.loadWithin();
     return this.loading;
   }
 
@@ -70,6 +77,9 @@ export class IndexedDbSecureStore extends SecureStore {
 
   private enqueue(write: (storage: Storage) => Promise<unknown>): void {
     this.writes = this.writes.then(async () => {
+      await this.loading;
+      // Values stay in memory only: none is ever written elsewhere in the clear.
+      if (this.unavailable) return;
       try {
         await write(await this.open());
       } catch (error) {
@@ -78,23 +88,53 @@ export class IndexedDbSecureStore extends SecureStore {
     });
   }
 
+  /** The read at start, given up after `loadLimitMs`; the store is then memory only. */
+  private async loadWithin(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('IndexedDB did not answer in time')), loadLimitMs);
+    });
+    try {
+      await Promise.race([this.readAll(), limit]);
+    } catch (error) {
+      // The error names the storage's fault only, never a value.
+      console.error('The secure store cannot be used; values stay in memory', error);
+      this.unavailable = true;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async reload(): Promise<void> {
+    await this.writes;
+    if (this.unavailable) return;
+    this.values = await this.readValues();
+  }
+
   /** One read at start: a store without a key yet gets one at its first write, not here. */
   private async readAll(): Promise<void> {
+    const loaded = await this.readValues();
+    // Values set before the load finished are newer than anything it read.
+    for (const name of this.touched) loaded.delete(name);
+    for (const [name, value] of this.values) loaded.set(name, value);
+    // A read that outlasted the time limit finds the store already in memory use.
+    if (!this.unavailable) this.values = loaded;
+  }
+
+  /** Every stored value, unsealed. */
+  private async readValues(): Promise<Map<string, string>> {
     const db = await this.openDatabase();
     const { key, entries } = await readStored(db);
     if (key) this.cryptoKey ??= Promise.resolve(key);
-    const loaded = new Map<string, string>();
+    const values = new Map<string, string>();
     for (const [name, sealed] of key ? entries : []) {
       try {
-        loaded.set(name, await unseal(key!, name, sealed));
+        values.set(name, await unseal(key!, name, sealed));
       } catch {
         // A value sealed under a lost key or damaged: treat as absent rather than fail the start.
       }
     }
-    // Values set before the load finished are newer than anything it read.
-    for (const name of this.touched) loaded.delete(name);
-    for (const [name, value] of this.values) loaded.set(name, value);
-    this.values = loaded;
+    return values;
   }
 
   private async open(): Promise<Storage> {
@@ -183,6 +223,7 @@ function readStored(
     };
     transaction.oncomplete = () => resolve({ key, entries });
     transaction.onerror = () => reject(transaction.error);
+    transaction.onabort = () => reject(transaction.error);
   });
 }
 

@@ -5,6 +5,7 @@ import { SecureStore } from './secure-store';
 @Injectable()
 export class MemorySecureStore extends SecureStore {
   private readonly values = new Map<string, string>();
+  available = true;
 
   async load(): Promise<void> {}
 
@@ -25,4 +26,7 @@ export class MemorySecureStore extends SecureStore {
   }
 
   async flush(): Promise<void> {}
+
+  /** No other window shares this store. */
+  async reload(): Promise<void> {}
 }

@@ -11,8 +11,21 @@ export class SecureStoreError extends Error {
  * starts; writes go through to encrypted storage in call order. Values are never logged.
  */
 export abstract class SecureStore {
-  /** Loads every stored value; run once before the app starts. */
+  /**
+   * Loads every stored value; run once before the app starts. Never rejects: a storage that
+   * cannot be read leaves the store empty and `available` false.
+   */
   abstract load(): Promise<void>;
+  /**
+   * False when the device's storage could not be read at start: values then live in memory
+   * for this session only, and nothing is written anywhere.
+   */
+  abstract readonly available: boolean;
+  /**
+   * Reads every value again, after another window of the app may have changed them; waits for
+   * this store's own writes first.
+   */
+  abstract reload(): Promise<void>;
   abstract get(key: string): string | undefined;
   abstract set(key: string, value: string): void;
   abstract has(key: string): boolean;

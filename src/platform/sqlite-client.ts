@@ -152,7 +152,7 @@ class ClientDatabase extends SqliteDatabase {
   }
 }
 
-function toSqliteError({ message, sql, cause }: SqliteFailure): SqliteError {
+function toSqliteError({ message, sql, cause, reason }: SqliteFailure): SqliteError {
   const error = cause && Object.assign(new Error(cause.message), { name: cause.name });
-  return new SqliteError(message, sql, error ? { cause: error } : undefined);
+  return new SqliteError(message, sql, { cause: error, reason });
 }

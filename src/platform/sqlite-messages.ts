@@ -1,4 +1,4 @@
-import type { Row, RunResult, SqlParams, SqlStatement } from './sqlite';
+import type { Row, RunResult, SqlParams, SqlStatement, SqliteUnavailable } from './sqlite';
 
 /**
  * Statements as they travel to the worker: each distinct SQL text once, then per statement the
@@ -17,11 +17,15 @@ export type PackedResults = Float64Array;
 /**
  * A request to the SQLite worker; `name` is the logical database name. `connection` is the id
  * that `open` answered: a handle whose database was deleted since is refused. `tx` is the id
- * that `begin` answered, for the statements of that exclusive transaction.
+ * that `begin` answered, for the statements of that exclusive transaction. `pause` waits for
+ * every queue to drain, closes the connections and lets the files go for another window;
+ * `resume` takes them back.
  */
 export type SqliteRequest =
   | { op: 'open' | 'exists' | 'delete'; name: string }
   | { op: 'list' }
+  | { op: 'pause' }
+  | { op: 'resume' }
   | {
       op: 'run' | 'select';
       name: string;
@@ -38,11 +42,15 @@ export type SqliteRequest =
   | { op: 'commit'; name: string; connection: number; tx: number }
   | { op: 'rollback'; name: string; connection: number; tx: number };
 
+/** How long a window waits for another window's worker to let the databases go. */
+export const poolWaitMs = 10_000;
+
 export type SqliteValue = void | boolean | number | string[] | Row[] | RunResult | PackedResults;
 
 /** A failure as it crosses the worker boundary; never holds bound values. */
 export interface SqliteFailure {
   message: string;
+  reason?: SqliteUnavailable;
   sql?: string;
   cause?: { name: string; message: string };
 }

@@ -17,6 +17,10 @@ export interface SqliteFiles {
   /** Removes the file; it is never open when this is called. */
   delete(fileName: string): void;
   list(): string[];
+  /** Lets every file go, for another window's worker; no database is open when this is called. */
+  pause(): void;
+  /** Takes the files back after `pause`. */
+  resume(): Promise<void>;
 }
 
 export interface SqliteSetup {
@@ -43,7 +47,7 @@ interface OpenTransaction {
  * requests arrived, so a batch or transaction (one request) never interleaves with another
  * caller's statements; an exclusive transaction holds its database's queue from `begin` until
  * `commit` or `rollback`, and only its own statements run meanwhile. A connection stays open
- * from the first `open` until its database is deleted.
+ * from the first `open` until its database is deleted or the files are paused.
  */
 export class SqliteWorkerHandler {
   private readonly queues = new Map<string, Promise<unknown>>();
@@ -51,7 +55,7 @@ export class SqliteWorkerHandler {
   private readonly transactions = new Map<string, OpenTransaction>();
   private nextId = 1;
 
-  constructor(private readonly setup: Promise<SqliteSetup>) {}
+  constructor(private setup: Promise<SqliteSetup>) {}
 
   handle(envelope: SqliteEnvelope): Promise<SqliteReply> {
     const { id } = envelope;
@@ -62,6 +66,17 @@ export class SqliteWorkerHandler {
   }
 
   private async schedule(request: SqliteRequest): Promise<SqliteValue> {
+    if (request.op === 'pause') return this.pause();
+    if (request.op === 'resume') {
+      // Set at once, so that every request after this one waits for the files.
+      const setup = this.setup;
+      this.setup = setup.then(async (started) => {
+        await started.files.resume();
+        return started;
+      });
+      await this.started();
+      return;
+    }
     if (request.op === 'list') {
       const { files } = await this.started();
       return files
@@ -198,6 +213,15 @@ export class SqliteWorkerHandler {
     }
   }
 
+  /** Waits until every queue has drained, then closes the connections and lets the files go. */
+  private async pause(): Promise<void> {
+    const { files } = await this.started();
+    while (this.queues.size > 0) await Promise.all(this.queues.values());
+    for (const connection of this.connections.values()) connection.close();
+    this.connections.clear();
+    files.pause();
+  }
+
   private statement(connection: SqliteConnection, request: StatementRequest): SqliteValue {
     switch (request.op) {
       case 'run':
@@ -226,7 +250,10 @@ export class SqliteWorkerHandler {
 
   private started(): Promise<SqliteSetup> {
     return this.setup.catch((cause: unknown) => {
-      throw new SqliteError('SQLite could not be started', undefined, { cause });
+      throw new SqliteError('SQLite could not be started', undefined, {
+        cause,
+        reason: 'not-started',
+      });
     });
   }
 }
@@ -241,6 +268,7 @@ function toFailure(error: unknown): SqliteFailure {
   const cause = sqliteError.cause;
   return {
     message: sqliteError.message,
+    reason: sqliteError.reason,
     sql: sqliteError.sql,
     cause: cause === undefined ? undefined : describe(cause),
   };

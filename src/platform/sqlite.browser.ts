@@ -1,21 +1,33 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Signal } from '@angular/core';
 import { SqliteError } from './sqlite';
 import { SqliteClient, SqliteSend } from './sqlite-client';
 import type { SqliteFailure, SqliteReply } from './sqlite-messages';
+import { SqliteOwnership } from './sqlite-ownership';
+import { PoolOwner } from './sqlite-pool-owner';
 
-/** SQLite in the dedicated worker, on the Origin Private File System; started by the first call. */
+/**
+ * SQLite in the dedicated worker, on the Origin Private File System. The first call takes the
+ * databases from any other window of the app and starts the worker: the OPFS pool admits one
+ * worker per origin, so a window that never uses it does not take it.
+ */
 @Injectable()
-export class WorkerSqlite extends SqliteClient {
+export class WorkerSqlite extends SqliteClient implements SqliteOwnership {
+  readonly elsewhere: Signal<boolean>;
+  private readonly owner: PoolOwner;
+
   constructor() {
-    // Started on demand: the OPFS pool admits one worker per origin, so one that is never
-    // used should not hold it.
-    let send: SqliteSend | undefined;
-    super((request) => {
-      send ??= connectSqliteWorker(
+    const owner = new PoolOwner(() =>
+      connectSqliteWorker(
         new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' }),
-      );
-      return send(request);
-    });
+      ),
+    );
+    super((request) => owner.request(request));
+    this.owner = owner;
+    this.elsewhere = owner.elsewhere.asReadonly();
+  }
+
+  useHere(): Promise<void> {
+    return this.owner.take();
   }
 }
 

@@ -6,13 +6,18 @@ import { SqliteFiles, SqliteWorkerHandler } from './sqlite-worker-handler';
 
 let loaded: Promise<Sqlite3> | undefined;
 
+/** sqlite-wasm, loaded once for every test: a second start of its module does not settle. */
+export function loadSqlite3(): Promise<Sqlite3> {
+  loaded ??= sqlite3InitModule();
+  return loaded;
+}
+
 /** In-memory databases for unit tests, run by the same handler as the worker's. */
 @Injectable()
 export class MemorySqlite extends SqliteClient {
   constructor() {
-    loaded ??= sqlite3InitModule();
     const handler = new SqliteWorkerHandler(
-      loaded.then((sqlite3) => ({ sqlite3, files: memoryFiles(sqlite3) })),
+      loadSqlite3().then((sqlite3) => ({ sqlite3, files: memoryFiles(sqlite3) })),
     );
     super((request) => handler.handle({ ...request, id: 0 }));
   }
@@ -33,5 +38,8 @@ function memoryFiles(sqlite3: Sqlite3): SqliteFiles {
     // The handler has closed the connection, which discards an in-memory database.
     delete: (fileName) => void databases.delete(fileName),
     list: () => [...databases.keys()],
+    // Unit tests have no other window to make room for.
+    pause: () => undefined,
+    resume: async () => undefined,
   };
 }

@@ -13,15 +13,25 @@ export interface RunResult {
   lastInsertRowId: number;
 }
 
+/**
+ * Why no database can be used at all: SQLite could not be started (its wasm file could not be
+ * fetched, or the files stayed held by another window), or another window has the databases.
+ */
+export type SqliteUnavailable = 'not-started' | 'elsewhere';
+
 export class SqliteError extends Error {
   constructor(
     message: string,
     readonly sql?: string,
-    options?: { cause?: unknown },
+    options?: { cause?: unknown; reason?: SqliteUnavailable },
   ) {
     super(message, options);
     this.name = 'SqliteError';
+    this.reason = options?.reason;
   }
+
+  /** Set when no database can be used at all, not only this statement. */
+  readonly reason?: SqliteUnavailable;
 }
 
 /** The statements of one exclusive transaction; refused once its callback has settled. */

@@ -371,14 +371,22 @@ describe('DatabaseService', () => {
       const db = await user();
       expect(await objects(db)).toEqual(userObjects);
       expect(await db.getUserVersion()).toBe(10);
-      expect(stages.length).toBeGreaterThan(0);
+      expect(stages).toEqual([
+        { details: 'Checking the user database' },
+        { details: 'Creating the user database' },
+        { details: 'The user database is ready' },
+      ]);
     });
 
-    it('the gate with migration touches nothing at version 10', async () => {
+    it('the gate with migration touches nothing at version 10, and only checks', async () => {
       const db = await user();
       await db.setUserVersion(10);
-      expect(await service.initializeUserDatabaseWithMigration()).toBe(true);
+      const stages: ProgressNote[] = [];
+      expect(
+        await service.initializeUserDatabaseWithMigration({ show: (s) => stages.push(s) }),
+      ).toBe(true);
       expect(await objects(db)).toEqual([]);
+      expect(stages).toEqual([{ details: 'Checking the user database' }]);
     });
 
     it('the gate with migration fails without a user to name the database after', async () => {

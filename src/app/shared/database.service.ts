@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { SecureStore } from '../../platform/secure-store';
 import { SettingsStore } from '../../platform/settings-store';
 import { Sqlite, SqliteDatabase, SqlValue } from '../../platform/sqlite';
-import { constants } from './app-data';
+import { constants, fillTemplate } from './app-data';
 import {
   TableDefinition,
   columnNames,
@@ -14,6 +14,7 @@ import {
   userSchemaVersion,
   userTables,
 } from './database-schema';
+import { DatabaseOwner, claimDatabase, sameOwner } from './database-owners';
 import { LegacyDocument, LegacyStore, LegacyStoreService } from './legacy-store.service';
 import type { ProgressIndicator } from './loading-text.service';
 import { User } from './user.model';
@@ -111,6 +112,36 @@ export class DatabaseService {
       console.error('Tenant settings could not be read', error);
       return null;
     }
+  }
+
+  /**
+   * Settles the databases of a sign-in to `owner` and stores their names: the core database of
+   * the signed-in tenant's server, then the user's database on it (named after the core one),
+   * each kept apart from any other person's or server's database of the same name. One made
+   * before owners were recorded is taken only when this sign-in is the device's last one.
+   */
+  async chooseDatabases(
+    owner: DatabaseOwner,
+    lastSignIn: DatabaseOwner | undefined,
+  ): Promise<void> {
+    const tenant = this.settings.getString('AuthorizedTenant');
+    if (!tenant) throw new Error('No signed-in tenant to name the core database after');
+    const core = await claimDatabase(
+      this.sqlite,
+      `${tenant.toLowerCase()}-v1`,
+      { username: '', server: owner.server },
+      lastSignIn?.server === owner.server,
+    );
+    // A new core database holds no published data, whatever was installed in another one.
+    if (core.created) this.settings.remove(fillTemplate(constants.publishDataKey, tenant));
+    this.settings.setString('CurrentCoreDatabase', core.name);
+    const user = await claimDatabase(
+      this.sqlite,
+      `${owner.username.toLowerCase()}-${core.name}`,
+      owner,
+      lastSignIn !== undefined && sameOwner(lastSignIn, owner),
+    );
+    this.settings.setString('CurrentUserDatabase', user.name);
   }
 
   /**

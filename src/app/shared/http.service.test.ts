@@ -5,6 +5,7 @@ import { ScriptedHttpClient } from '../../platform/http-client.scripted';
 import { provideTestPlatform } from '../../platform/provide-test-platform';
 import { SecureStore } from '../../platform/secure-store';
 import { SettingsStore } from '../../platform/settings-store';
+import { SqliteError } from '../../platform/sqlite';
 import { TENANT_TABLE } from './app-data';
 import { FeedbackHelper } from './feedback-helper';
 import { HttpService, TenantError } from './http.service';
@@ -160,5 +161,28 @@ describe('HttpService', () => {
     service.handleError('Get Surveys', cause);
     expect(log).toHaveBeenCalledWith('Http Service Error', 'Get Surveys', cause);
     expect(error.mock.calls).toEqual([['An unexpected system error has occurred: [Get Surveys] ']]);
+  });
+
+  it.each([
+    [
+      'SQLite could not be started',
+      'not-started',
+      'The jobs stored on this device cannot be opened. If the app is open in another window, close it there. If this is the first start of the app, connect to the internet and open the app again.',
+    ],
+    [
+      'The databases are open in another window',
+      'elsewhere',
+      'The app is open in another window. Tap "Use here" to carry on in this one.',
+    ],
+    [
+      'Database "x" is not open',
+      undefined,
+      'An unexpected system error has occurred: [Error querying surveys] ',
+    ],
+  ] as const)('handleError of "%s" tells the surveyor what happened', (message, reason, shown) => {
+    const error = vi.spyOn(feedback, 'showError');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    service.handleError('Error querying surveys', new SqliteError(message, undefined, { reason }));
+    expect(error.mock.calls).toEqual([[shown]]);
   });
 });

@@ -5,7 +5,9 @@ import { ScriptedAnswer, ScriptedHttpClient } from '../../platform/http-client.s
 import { provideTestPlatform } from '../../platform/provide-test-platform';
 import { SecureStore } from '../../platform/secure-store';
 import { SettingsStore } from '../../platform/settings-store';
+import { Sqlite, SqliteError } from '../../platform/sqlite';
 import { TENANT_TABLE } from './app-data';
+import { DatabaseService } from './database.service';
 import { FeedbackHelper } from './feedback-helper';
 import { LoginService } from './login.service';
 import { sha256Hex } from './sign-in-hash';
@@ -35,6 +37,8 @@ describe('LoginService', () => {
   let secure: SecureStore;
   let feedback: FeedbackHelper;
   let shown: string[];
+  let database: DatabaseService;
+  let sqlite: Sqlite;
 
   beforeEach(() => {
     TestBed.configureTestingModule({
@@ -49,6 +53,8 @@ describe('LoginService', () => {
     secure = TestBed.inject(SecureStore);
     feedback = TestBed.inject(FeedbackHelper);
     http = TestBed.inject(ScriptedHttpClient);
+    database = TestBed.inject(DatabaseService);
+    sqlite = TestBed.inject(Sqlite);
     http.answer('POST', signInUrl, { status: 200, body: granted });
     shown = [];
     vi.spyOn(feedback, 'showError').mockImplementation((m) => void shown.push(`error: ${m}`));
@@ -170,31 +176,94 @@ describe('LoginService', () => {
     });
 
     it.each([
-      // stored user db, stored core db, user, typed tenant, user db kept, core db kept
-      ['sam-demo-v1', 'demo-v1', 'sam', 'demo', true, true],
-      ['SAM-Demo-v1', 'DEMO-v1', 'Sam', 'DEMO', true, true],
-      ['app-v1', 'app-v1', 'x', 'Quorvel', false, true],
-      ['sam-app-v1', 'app-v1', 'sam', 'quorvel', true, true],
-      ['sam-demo-v1', 'demo-v1', 'sam', 'northfield', false, false],
-      ['sam-demo-v1', 'demo-v1', 'samuel', 'demo', false, true],
-      ['samuel-demo-v1', 'demo-v1', 'sam', 'demo', false, true],
-      ['', '', 'sam', 'demo', false, false],
-    ])(
-      'reviews stored names %j and %j after %s signs in to %s',
-      async (userDb, coreDb, name, tenant, userDbKept, coreDbKept) => {
-        settings.setString('CurrentUserDatabase', userDb);
-        settings.setString('CurrentCoreDatabase', coreDb);
-        await service.login(userOf(name, tenant), 'pw');
-        expect(settings.hasKey('CurrentUserDatabase')).toBe(userDbKept);
-        expect(settings.hasKey('CurrentCoreDatabase')).toBe(coreDbKept);
-        if (userDbKept) expect(settings.getString('CurrentUserDatabase')).toBe(userDb);
-      },
-    );
+      ['sam', 'demo', 'demo-v1', 'sam-demo-v1'],
+      ['Sam', 'DEMO', 'demo-v1', 'sam-demo-v1'],
+      ['x', 'Quorvel', 'app-v1', 'x-app-v1'],
+      ['sam', 'Harbour', 'harbour-v1', 'sam-harbour-v1'],
+    ])('%s signing in to %s uses the databases %s and %s', async (name, tenant, core, user) => {
+      settings.setString('CurrentUserDatabase', 'other-north-v1');
+      settings.setString('CurrentCoreDatabase', 'north-v1');
+      await service.login(userOf(name, tenant), 'pw');
+      expect([database.coreDatabaseKey(), database.userDatabaseKey()]).toEqual([core, user]);
+    });
 
-    it('leaves absent database names absent', async () => {
-      await service.login(userOf('sam', 'demo'), 'pw');
-      expect(settings.hasKey('CurrentUserDatabase')).toBe(false);
-      expect(settings.hasKey('CurrentCoreDatabase')).toBe(false);
+    describe('databases of two people on one device', () => {
+      /** The jobs in the user database of the sign-in, after `name` signed in to `tenant`. */
+      async function signInAndList(name: string, tenant: string): Promise<unknown[]> {
+        await service.login(userOf(name, tenant), 'pw');
+        const db = await sqlite.open(database.userDatabaseKey());
+        await db.run('CREATE TABLE IF NOT EXISTS surveys (claimtaskid INTEGER)');
+        return (await db.select('SELECT claimtaskid FROM surveys')).map(
+          (row) => row['claimtaskid'],
+        );
+      }
+
+      async function addJob(claimtaskid: number): Promise<void> {
+        const db = await sqlite.open(database.userDatabaseKey());
+        await db.run('INSERT INTO surveys (claimtaskid) VALUES (?)', [claimtaskid]);
+      }
+
+      it.each([
+        // first sign-in, second sign-in whose names collide with the first one's
+        [
+          ['anne-marie', 'north'],
+          ['anne', 'marie-north'],
+        ],
+        [
+          ['case', 'Harbour'],
+          ['case', 'harbour'],
+        ],
+        [
+          ['case', 'harbour'],
+          ['case', 'Harbour'],
+        ],
+      ])(
+        '%j and then %j get databases of their own',
+        async ([name1, tenant1], [name2, tenant2]) => {
+          expect(await signInAndList(name1, tenant1)).toEqual([]);
+          await addJob(101);
+          const first = [database.coreDatabaseKey(), database.userDatabaseKey()];
+
+          expect(await signInAndList(name2, tenant2)).toEqual([]);
+          const second = [database.coreDatabaseKey(), database.userDatabaseKey()];
+          expect(second[1]).not.toBe(first[1]);
+          await addJob(202);
+
+          expect(await signInAndList(name1, tenant1)).toEqual([101]);
+          expect([database.coreDatabaseKey(), database.userDatabaseKey()]).toEqual(first);
+          expect(await signInAndList(name2, tenant2)).toEqual([202]);
+          expect([database.coreDatabaseKey(), database.userDatabaseKey()]).toEqual(second);
+        },
+      );
+
+      it.each([
+        // the device's last sign-in, the sign-in now, whether it takes the older database
+        [['anne-marie', 'north'], ['anne-marie', 'north'], true],
+        [['Anne-Marie', 'north'], ['anne-marie', 'north'], true],
+        [['anne-marie', 'north'], ['anne', 'marie-north'], false],
+        [undefined, ['anne-marie', 'north'], false],
+        [['anne-marie', 'south'], ['anne-marie', 'north'], false],
+      ] as const)(
+        'a database from before owners were recorded: last sign-in %j, sign-in %j takes it: %s',
+        async (last, [name, tenant], takes) => {
+          const stored = last && { ...userOf(last[0], last[1]), hashedPassword: '$2b$10$x' };
+          if (stored) secure.set('ActiveUser', JSON.stringify(stored));
+          for (const [older, job] of [
+            ['north-v1', undefined],
+            ['anne-marie-north-v1', 7],
+          ] as const) {
+            const db = await sqlite.open(older);
+            await db.run('CREATE TABLE surveys (claimtaskid INTEGER)');
+            if (job) await db.run('INSERT INTO surveys (claimtaskid) VALUES (?)', [job]);
+          }
+          expect(await signInAndList(name, tenant)).toEqual(takes ? [7] : []);
+          expect(database.userDatabaseKey() === 'anne-marie-north-v1').toBe(takes);
+          const older = await sqlite.open('anne-marie-north-v1');
+          expect(await older.select('SELECT claimtaskid FROM surveys')).toEqual([
+            { claimtaskid: 7 },
+          ]);
+        },
+      );
     });
 
     it('replaces the earlier user, who can then no longer sign in offline', async () => {
@@ -203,6 +272,21 @@ describe('LoginService', () => {
       await expect(service.offlinelogin(userOf('sam', 'demo'), 'first')).rejects.toBeUndefined();
       await expect(service.offlinelogin(userOf('tia', 'demo'), 'second')).resolves.toBeUndefined();
     });
+  });
+
+  it('a sign-in whose databases cannot be checked is refused, also offline later', async () => {
+    vi.spyOn(sqlite, 'exists').mockRejectedValue(
+      new SqliteError('SQLite could not be started', undefined, { reason: 'not-started' }),
+    );
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(service.login(userOf('sam', 'demo'), 'pw')).rejects.toBeUndefined();
+    expect(shown).toEqual([
+      'error: The jobs stored on this device cannot be opened. If the app is open in another window, close it there. If this is the first start of the app, connect to the internet and open the app again.',
+    ]);
+    expect(settings.getBoolean('IsAuthorized')).toBe(false);
+    expect(settings.hasKey('CurrentUserDatabase')).toBe(false);
+    await expect(service.offlinelogin(userOf('sam', 'demo'), 'pw')).rejects.toBeUndefined();
+    expect(settings.getBoolean('IsAuthorized')).toBe(false);
   });
 
   describe('failed online sign-in', () => {

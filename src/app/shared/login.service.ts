@@ -4,6 +4,9 @@ import { HttpClient, HttpResponse } from '../../platform/http-client';
 import { SecureStore } from '../../platform/secure-store';
 import { SettingsStore } from '../../platform/settings-store';
 import { constants } from './app-data';
+import { DatabaseService } from './database.service';
+import { DatabaseOwner } from './database-owners';
+import { databaseUnavailableText } from './database-unavailable';
 import { FeedbackHelper } from './feedback-helper';
 import { HttpService, TenantError } from './http.service';
 import { AuthenticateModel, AuthenticateResultModel } from './service-proxies/service-proxies';
@@ -24,6 +27,7 @@ export class LoginService {
   private readonly http = inject(HttpClient);
   private readonly settings = inject(SettingsStore);
   private readonly secureStore = inject(SecureStore);
+  private readonly databaseService = inject(DatabaseService);
   private authenticateModel = new AuthenticateModel();
 
   /** Online sign-in; resolves once the signed-in state is stored, rejects after its banner. */
@@ -76,6 +80,8 @@ export class LoginService {
       return Promise.reject();
     }
 
+    // Read before this sign-in replaces it: the owner of databases that record none.
+    const lastSignIn = this.storedSignIn();
     let result: AuthenticateResultModel;
     try {
       user.hashedPassword = this.hashPassword(pwd);
@@ -87,7 +93,33 @@ export class LoginService {
       return Promise.reject();
     }
     await this.processAuthenticateResult(result, user);
-    this.reviewDatabaseNames(user, derivedTenant);
+    try {
+      await this.databaseService.chooseDatabases(
+        { username: user.emailOrUsername, server: serverUrl },
+        lastSignIn,
+      );
+    } catch (error) {
+      // Without knowing whose databases are there, none is opened for this sign-in, nor for
+      // an offline sign-in of the same user later.
+      console.error('The databases of the sign-in could not be chosen', error);
+      this.settings.setBoolean('IsAuthorized', false);
+      this.settings.remove('CurrentUserDatabase');
+      this.secureStore.remove('ActiveUser');
+      this.feedback.showError(databaseUnavailableText(error) ?? unexpectedError);
+      return Promise.reject();
+    }
+  }
+
+  /** The user and server of the sign-in stored on the device, if any. */
+  private storedSignIn(): DatabaseOwner | undefined {
+    const stored = User.fromJSON(this.secureStore.get('ActiveUser') ?? '');
+    if (!stored) return undefined;
+    try {
+      const tenant = this.httpService.getDerivedTenant(stored.tenant);
+      return { username: stored.emailOrUsername, server: this.httpService.getServerUrlFor(tenant) };
+    } catch {
+      return undefined;
+    }
   }
 
   /** Offline sign-in against the stored `ActiveUser`; rejects after its banner. */
@@ -183,18 +215,5 @@ export class LoginService {
     } else {
       this.feedback.showWarning(loginFailed + response.text());
     }
-  }
-
-  /** Forgets stored database names that belong to another user or tenant. */
-  private reviewDatabaseNames(user: User, derivedTenant: string): void {
-    const tenant = derivedTenant.toLowerCase();
-    const userDatabase = `${user.emailOrUsername.toLowerCase()}-${tenant}-v1`;
-    this.removeUnlessNamed('CurrentUserDatabase', userDatabase);
-    this.removeUnlessNamed('CurrentCoreDatabase', `${tenant}-v1`);
-  }
-
-  private removeUnlessNamed(key: string, name: string): void {
-    if (!this.settings.hasKey(key)) return;
-    if ((this.settings.getString(key) ?? '').toLowerCase() !== name) this.settings.remove(key);
   }
 }
