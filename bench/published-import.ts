@@ -59,13 +59,7 @@ async function viaApp(sqlite: SqliteClient, files: OpfsFileSystem, rows: number)
   for (const sql of schemaStatements(Object.values(coreTables))) await db.run(sql);
   const indicator: ProgressIndicator = { show: () => undefined };
   const start = performance.now();
-  await importPublishedData(
-    db,
-    files,
-    folder,
-    (table) => coreTables[table],
-    indicator,
-  );
+  await importPublishedData(db, files, folder, (table) => coreTables[table], indicator);
   const ms = performance.now() - start;
   const counts = await Promise.all(
     ['postcodes', 'forms', 'sections', 'mobilecontent'].map(
