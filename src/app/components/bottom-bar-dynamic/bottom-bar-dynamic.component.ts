@@ -8,12 +8,12 @@ interface AccountTab {
   glyph: string;
 }
 
-/** A tab bar between the availability editor and the covered postcodes. */
+/** A tab bar between the availability editor and the covered postcodes, drawn as the job's. */
 @Component({
   selector: 'BottomBarDynamicComponent',
   standalone: false,
-  templateUrl: './bottom-bar-dynamic.component.html',
-  styleUrl: './bottom-bar-dynamic.component.scss',
+  templateUrl: '../bottom-bar/bottom-bar.component.html',
+  styleUrl: '../bottom-bar/bottom-bar.component.scss',
 })
 export class BottomBarDynamicComponent {
   private readonly navCtrl = inject(NavController);
