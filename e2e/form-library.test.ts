@@ -16,15 +16,23 @@ const job = {
 async function openSection(
   page: Page,
   request: SectionRequest,
-  settings: Record<string, string> = {},
+  settings: Record<string, string | number> = {},
 ) {
   await page.evaluate(
     ({ request, settings }) => {
       const { platform, showSection } = window as unknown as {
-        platform: { settings: { setString(key: string, value: string): void } };
+        platform: {
+          settings: {
+            setString(key: string, value: string): void;
+            setNumber(key: string, value: number): void;
+          };
+        };
         showSection(request: SectionRequest): Promise<void>;
       };
-      for (const [key, value] of Object.entries(settings)) platform.settings.setString(key, value);
+      for (const [key, value] of Object.entries(settings)) {
+        if (typeof value === 'number') platform.settings.setNumber(key, value);
+        else platform.settings.setString(key, value);
+      }
       return showSection(request);
     },
     { request, settings },
@@ -32,7 +40,12 @@ async function openSection(
   await expect(page.locator('#model')).not.toBeEmpty();
 }
 
-const withJob = { currentSurvey: JSON.stringify(job), UserDisplayName: 'Sam Rowe' };
+// The job opened, and its record cached, as after opening a case.
+const withJob = {
+  claimtaskid: job.claimtaskid,
+  currentSurvey: JSON.stringify(job),
+  UserDisplayName: 'Sam Rowe',
+};
 
 async function model(page: Page): Promise<Record<string, unknown>> {
   return JSON.parse((await page.locator('#model').textContent()) ?? '{}');

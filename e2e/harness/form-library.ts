@@ -50,7 +50,7 @@ export interface SectionRequest {
   `,
 })
 class FormLibraryPageComponent {
-  // The current job comes from the settings' cached `currentSurvey`, as after opening a case.
+  // The current job comes from the settings (its id and cached `currentSurvey`), as after opening a case.
   readonly claimService = inject(ClaimService);
   readonly settings = inject(SettingsStore);
   title = '';
