@@ -106,9 +106,17 @@ export class IndexedDbSecureStore extends SecureStore {
   }
 
   async reload(): Promise<void> {
-    await this.writes;
-    if (this.unavailable) return;
-    this.values = await this.readValues();
+    for (;;) {
+      const writes = this.writes;
+      await writes;
+      if (this.unavailable) return;
+      const values = await this.readValues();
+      // A value set during the read may be missing from it: read again once it is written.
+      if (this.writes === writes) {
+        this.values = values;
+        return;
+      }
+    }
   }
 
   /** One read at start: a store without a key yet gets one at its first write, not here. */

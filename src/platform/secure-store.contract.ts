@@ -57,4 +57,15 @@ export const secureStoreContract: SecureStoreContractCase[] = [
     },
     expected: 'flushed',
   },
+  {
+    name: 'a value set while the store reads itself again is kept',
+    async run(store) {
+      store.set('k', 'before');
+      const reloading = store.reload();
+      store.set('k', 'during');
+      await reloading;
+      return store.get('k');
+    },
+    expected: 'during',
+  },
 ];
