@@ -17,7 +17,7 @@ export function supportedFormat(formats: readonly RecordingFormat[]): RecordingF
 
 /**
  * Records the stream with MediaRecorder, handing each chunk to `sink` in order. `release` runs
- * once the recorder has stopped (it ends the tracks opened for the recording).
+ * once the recorder has stopped or could not start (it ends the tracks opened for the recording).
  */
 export async function startRecorder(
   stream: MediaStream,
@@ -56,8 +56,10 @@ export async function startRecorder(
       startedAt = performance.now();
       resolve();
     };
-    recorder.onerror = (event) =>
+    recorder.onerror = (event) => {
+      release();
       reject(new RecordingError(`The recorder failed: ${describe(event)}`, 'failed'));
+    };
     try {
       recorder.start(chunkMs);
     } catch (error) {
