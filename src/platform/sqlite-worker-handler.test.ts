@@ -46,7 +46,8 @@ describe('SqliteWorkerHandler pause and resume', () => {
     });
     await inside;
     const paused = handler.handle({ op: 'pause', id: 1 });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // A request that waits only for the start is answered after a pause that did not wait.
+    await handler.handle({ op: 'list', id: 2 });
     expect(calls).toEqual(['open']);
 
     release();
