@@ -254,6 +254,8 @@ describe('DynamicFormComponent', () => {
           'Stop the audio recording before leaving this section.',
         ),
       );
+      // A leave that went on would have shown the busy overlay by now.
+      expect(TestBed.inject(LoadingIndicatorHelper).overlay()).toBeNull();
       await new Promise((resolve) => setTimeout(resolve, 100));
       expect(engine.currentTitle).toBe('Details');
       expect(navigate).not.toHaveBeenCalled();

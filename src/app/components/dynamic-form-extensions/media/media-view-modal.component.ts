@@ -73,7 +73,7 @@ export class MediaViewModalComponent extends MediaList {
       return;
     }
     // A save of the list waits until this import has ended.
-    const ended = this.imports.begin(this.place!);
+    const ended = this.imports.begin(place);
     for (const file of picked.slice(0, pickLimit)) {
       try {
         const row = await this.store.storePhoto(place, file);
