@@ -67,8 +67,9 @@ class WatchedLoading extends LoadingIndicatorHelper {
 })
 class PlainInputComponent extends FieldType<FieldTypeConfig> {}
 
+/** The section's form, as plain formly and formly on Ionic each render it. */
 @Component({
-  selector: 'bench-plain-form',
+  selector: 'bench-section-form',
   imports: [ReactiveFormsModule, FormlyModule],
   template: `
     <form [formGroup]="form">
@@ -76,23 +77,11 @@ class PlainInputComponent extends FieldType<FieldTypeConfig> {}
     </form>
   `,
 })
-class PlainFormComponent {
+class SectionFormComponent {
   form = new FormGroup({});
   fields: FormlyFieldConfig[] = [];
   model: Record<string, unknown> = {};
 }
-
-/** The same form, for formly's Ionic field types. */
-@Component({
-  selector: 'bench-peer-form',
-  imports: [ReactiveFormsModule, FormlyModule],
-  template: `
-    <form [formGroup]="form">
-      <formly-form [form]="form" [fields]="fields" [model]="model"></formly-form>
-    </form>
-  `,
-})
-class PeerFormComponent extends PlainFormComponent {}
 
 interface Times {
   open: number;
@@ -266,7 +255,7 @@ function peerApplication(): Promise<ApplicationRef> {
 /** Milliseconds to render the same definitions and answers with formly's Ionic types and save them. */
 async function viaPeer(app: ApplicationRef, stage: HTMLElement): Promise<Times> {
   const start = performance.now();
-  const ref = mount(app, stage, PeerFormComponent);
+  const ref = mount(app, stage, SectionFormComponent);
   ref.instance.fields = peerFields(sectionQuestions);
   ref.instance.model = JSON.parse(sectionAnswers) as Record<string, unknown>;
   await rendered(app, ref);
@@ -291,7 +280,7 @@ async function viaPeer(app: ApplicationRef, stage: HTMLElement): Promise<Times> 
 /** Milliseconds to render the same definitions and answers with plain formly and save them. */
 async function viaPlainFormly(app: ApplicationRef, stage: HTMLElement): Promise<Times> {
   const start = performance.now();
-  const ref = mount(app, stage, PlainFormComponent);
+  const ref = mount(app, stage, SectionFormComponent);
   ref.instance.fields = JSON.parse(sectionQuestions) as FormlyFieldConfig[];
   ref.instance.model = JSON.parse(sectionAnswers) as Record<string, unknown>;
   await rendered(app, ref);

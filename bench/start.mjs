@@ -102,12 +102,22 @@ async function timeThirdField(context, url, profile) {
   return { page, ms, controlled };
 }
 
-/** One first visit in a fresh profile and one repeat visit in it, after the first went quiet. */
-async function visitTwice(executablePath, site, needsWorker) {
-  const profile = await mkdtemp(join(tmpdir(), 'bench-start-'));
-  const context = await chromium.launchPersistentContext(profile, { executablePath, viewport });
+/** Runs `visits` on a fresh profile that watches for the third field, then removes the profile. */
+async function inFreshProfile(executablePath, visits) {
+  const folder = await mkdtemp(join(tmpdir(), 'bench-start-'));
+  const context = await chromium.launchPersistentContext(folder, { executablePath, viewport });
   try {
     await context.addInitScript(watchThirdField);
+    return await visits(context);
+  } finally {
+    await context.close();
+    await rm(folder, { recursive: true, force: true });
+  }
+}
+
+/** One first visit in a fresh profile and one repeat visit in it, after the first went quiet. */
+function visitTwice(executablePath, site, needsWorker) {
+  return inFreshProfile(executablePath, async (context) => {
     const first = await timeThirdField(context, site.url);
     if (needsWorker) await first.page.evaluate(() => navigator.serviceWorker.ready.then(() => 0));
     // Everything the first visit started (the worker's install among it) ends before the repeat.
@@ -117,10 +127,7 @@ async function visitTwice(executablePath, site, needsWorker) {
     if (needsWorker && !repeat.controlled)
       throw new Error('the repeat visit had no service worker');
     return { first: first.ms, repeat: repeat.ms };
-  } finally {
-    await context.close();
-    await rm(profile, { recursive: true, force: true });
-  }
+  });
 }
 
 async function throttle(context, page, { cpu, network }) {
@@ -137,16 +144,11 @@ async function throttle(context, page, { cpu, network }) {
 }
 
 /** One first visit in a fresh profile, slowed as `profile` says. */
-async function visitSlowed(executablePath, site, profile) {
-  const folder = await mkdtemp(join(tmpdir(), 'bench-start-'));
-  const context = await chromium.launchPersistentContext(folder, { executablePath, viewport });
-  try {
-    await context.addInitScript(watchThirdField);
-    return (await timeThirdField(context, site.url, profile)).ms;
-  } finally {
-    await context.close();
-    await rm(folder, { recursive: true, force: true });
-  }
+function visitSlowed(executablePath, site, profile) {
+  return inFreshProfile(
+    executablePath,
+    async (context) => (await timeThirdField(context, site.url, profile)).ms,
+  );
 }
 
 const median = (values) => {

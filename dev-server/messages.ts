@@ -19,7 +19,7 @@ function messageProblem(body: unknown): string | null {
 export async function registerMessages(app: FastifyInstance): Promise<void> {
   app.post(
     '/api/services/app/MobileSync/SendMessage',
-    { preHandler: requireSession },
+    { onRequest: requireSession },
     async (request, reply) => {
       const problem = messageProblem(request.body);
       if (problem) {

@@ -30,7 +30,14 @@ test.describe('my work', () => {
     await expect(workPlan(harness).locator('script')).toHaveCount(0);
     await expect(workPlan(harness).locator('img')).not.toHaveAttribute('onerror');
     await expect(section(harness, 'WorkPlan')).toHaveClass(/marked/);
-    await harness.waitForTimeout(300);
+    // The picture has failed to load: a handler left on it would have run.
+    await expect
+      .poll(() =>
+        workPlan(harness)
+          .locator('img')
+          .evaluate((img: HTMLImageElement) => img.complete),
+      )
+      .toBe(true);
     expect(await harness.title()).not.toMatch(/ran/);
     await harness.screenshot({ path: 'test-results/my-work-plan.png' });
 

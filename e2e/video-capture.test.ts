@@ -42,13 +42,18 @@ async function openRecorder(page: Page): Promise<void> {
   );
 }
 
-/** Records until the timer shows `until`, then stops. */
-async function recordFor(page: Page, until: string): Promise<void> {
+/** Starts recording once the camera shows its picture. */
+async function startRecording(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
       (document.querySelector('video-take camera-view video') as HTMLVideoElement)?.videoWidth > 0,
   );
   await page.locator('video-take button.record').click();
+}
+
+/** Records until the timer shows `until`, then stops. */
+async function recordFor(page: Page, until: string): Promise<void> {
+  await startRecording(page);
   await expect(page.locator('video-take .timer')).toHaveText(until, { timeout: 10_000 });
   await page.locator('video-take button.stop').click();
   await expect(page.locator('video-take button.record')).toBeVisible();
@@ -145,11 +150,7 @@ test('closing while recording keeps the clip and ends every track', async ({ pag
   await startWithJob(page);
   await showVideos(page);
   await openRecorder(page);
-  await page.waitForFunction(
-    () =>
-      (document.querySelector('video-take camera-view video') as HTMLVideoElement)?.videoWidth > 0,
-  );
-  await page.locator('video-take button.record').click();
+  await startRecording(page);
   await expect(page.locator('video-take .timer')).toHaveText('00:01', { timeout: 10_000 });
   await page.locator('video-take button.close').click();
   await expect(page.locator('video-take')).toHaveCount(0);
@@ -172,11 +173,7 @@ test('closing while the recorder starts leaves no live track, no clip and no row
   await startWithJob(page);
   await showVideos(page);
   await openRecorder(page);
-  await page.waitForFunction(
-    () =>
-      (document.querySelector('video-take camera-view video') as HTMLVideoElement)?.videoWidth > 0,
-  );
-  await page.locator('video-take button.record').click();
+  await startRecording(page);
   await page.waitForFunction(
     () => (window as unknown as { heldMicrophones: number }).heldMicrophones === 1,
   );
