@@ -7,7 +7,7 @@ import { SurveyFormInstance } from '../shared/survey-form-instance';
 import type { Survey } from '../shared/survey.model';
 import { applyFormScreenContext, currentFormScreenContext } from '../survey-questions/job-context';
 import { SignOffInstance } from './sign-off-instance.service';
-import { databaseUnavailableText } from '../shared/database-unavailable';
+import { unexpectedErrorText } from '../shared/database-unavailable';
 
 /** The job's daily sign-off form, its instance created on the first visit. */
 @Component({
@@ -72,10 +72,7 @@ export class DailySignOffComponent {
       }
     } catch (error) {
       console.error('The sign-off instance could not be stored', error);
-      this.feedback.showError(
-        databaseUnavailableText(error) ??
-          'An unexpected system error has occurred: [Error surveyforminstance] ',
-      );
+      this.feedback.showError(unexpectedErrorText('Error surveyforminstance', error));
     }
     this.instanceReady = true;
   }

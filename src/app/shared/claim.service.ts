@@ -6,7 +6,7 @@ import { columnNames, userTables } from './database-schema';
 import { DatabaseService } from './database.service';
 import { FeedbackHelper } from './feedback-helper';
 import { Survey } from './survey.model';
-import { databaseUnavailableText } from './database-unavailable';
+import { unexpectedErrorText } from './database-unavailable';
 
 /** The id of the daily sign-off form, and of every job's sign-off form instance. */
 export const dailySignOffFormId = '08d903e0-1542-3169-4ffa-83d26829d690';
@@ -181,8 +181,6 @@ export class ClaimService {
 
   private report(operation: string, error: unknown): void {
     console.error('Claim Service Error', operation, error);
-    this.feedbackHelper.showError(
-      databaseUnavailableText(error) ?? `An unexpected system error has occurred: [${operation}] `,
-    );
+    this.feedbackHelper.showError(unexpectedErrorText(operation, error));
   }
 }

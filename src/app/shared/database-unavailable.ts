@@ -13,3 +13,10 @@ export function databaseUnavailableText(error: unknown): string | undefined {
     ? databaseUnavailableTexts[error.reason]
     : undefined;
 }
+
+/** The banner for a failed `operation`: the words for an unusable database, else the usual ones. */
+export function unexpectedErrorText(operation: string, error: unknown): string {
+  return (
+    databaseUnavailableText(error) ?? `An unexpected system error has occurred: [${operation}] `
+  );
+}

@@ -7,7 +7,7 @@ import { DatabaseService } from './database.service';
 import { FeedbackHelper } from './feedback-helper';
 import { FormRecord, FormSectionRecord, SurveyAnswerRecord } from './form-records';
 import { StoredSurveyFormInstance, SurveyFormInstance } from './survey-form-instance';
-import { databaseUnavailableText } from './database-unavailable';
+import { unexpectedErrorText } from './database-unavailable';
 
 /** Passed as the loop item to `getAnswers`, it asks for the answers of every loop item. Never stored. */
 export const allLoopItemsGuid = '00000000-0000-0000-0000-000000000001';
@@ -173,8 +173,6 @@ export class FormService {
 
   private report(operation: string, error: unknown): void {
     console.error('Form Service Error', operation, error);
-    this.feedbackHelper.showError(
-      databaseUnavailableText(error) ?? `An unexpected system error has occurred: [${operation}] `,
-    );
+    this.feedbackHelper.showError(unexpectedErrorText(operation, error));
   }
 }

@@ -11,7 +11,7 @@ import { SettingsStore } from '../../platform/settings-store';
 import { TENANT_TABLE, constants, fillTemplate } from './app-data';
 import { FeedbackHelper } from './feedback-helper';
 import { MenuService } from './menu.service';
-import { databaseUnavailableText } from './database-unavailable';
+import { unexpectedErrorText } from './database-unavailable';
 
 /** A tenant that is not one DNS label, so it cannot name a server. */
 export class TenantError extends Error {
@@ -108,10 +108,7 @@ export class HttpService {
   /** The one report of an unexpected failure. */
   handleError(friendlyName: string, error: unknown): void {
     console.error('Http Service Error', friendlyName, error);
-    this.feedbackHelper.showError(
-      databaseUnavailableText(error) ??
-        `An unexpected system error has occurred: [${friendlyName}] `,
-    );
+    this.feedbackHelper.showError(unexpectedErrorText(friendlyName, error));
   }
 
   /** Ends the signed-in state; the tenant, stored user, token and permissions stay. */

@@ -45,6 +45,8 @@ export class SurveyClientComponent {
   protected surveyInfo: Survey | null = null;
   /** Counts the requests and visits: an answer for an earlier one never touches the screen. */
   private request = 0;
+  /** The request whose page the frame holds: only its loads take the overlay down. */
+  private frameRequest = 0;
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
 
   ionViewWillEnter(): void {
@@ -108,6 +110,7 @@ export class SurveyClientComponent {
       const token = response.json<{ oneTimeAccessToken?: unknown }>().oneTimeAccessToken;
       if (typeof token !== 'string') throw new Error('The answer holds no one-time token');
       this.url = this.sanitizer.bypassSecurityTrustResourceUrl(this.pageAddress(n, token));
+      this.frameRequest = request;
       this.marked = n;
     } catch (error) {
       if (request !== this.request) return;
@@ -131,8 +134,12 @@ export class SurveyClientComponent {
     this.hideTimer = setTimeout(() => this.loading.hide(), 500);
   }
 
-  /** A frame's load; the empty page a new frame holds before its address is set is none. */
+  /**
+   * A frame's load; the empty page a new frame holds before its address is set is none, nor is a
+   * load that comes after a later request or after the screen was left.
+   */
   protected frameLoaded(event: Event): void {
+    if (this.frameRequest !== this.request) return;
     if ((event.target as HTMLIFrameElement).getAttribute('src')) this.webviewLoaded(event);
   }
 

@@ -1,10 +1,12 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController, ModalController } from '@ionic/angular';
+import { HttpResponse } from '../../../platform/http-client';
 import { ScriptedAnswer, ScriptedHttpClient } from '../../../platform/http-client.scripted';
 import { provideTestPlatform } from '../../../platform/provide-test-platform';
 import { SettingsStore } from '../../../platform/settings-store';
 import { FeedbackHelper } from '../../shared/feedback-helper';
+import { HttpService } from '../../shared/http.service';
 import { MessageModal, messageTemplates, twelveHourTime } from './message-modal.component';
 
 const sendUrl = 'http://demo.localhost:4300/api/services/app/MobileSync/SendMessage';
@@ -96,6 +98,21 @@ describe('MessageModal', () => {
     expect(http.requests.map((r) => [r.method, r.url, JSON.parse(String(r.body))])).toEqual([
       ['POST', sendUrl, { number: '07700900123', message: 'On my way', claimid: 7, clientid: 3 }],
     ]);
+    expect(banners).toEqual(['success: Message sent successfully.']);
+    expect(dismiss).toHaveBeenCalledOnce();
+  });
+
+  it('a send answered after Cancel does not dismiss a second time', async () => {
+    let answer!: (response: HttpResponse) => void;
+    vi.spyOn(TestBed.inject(HttpService), 'postData').mockReturnValue(
+      new Promise((resolve) => (answer = resolve)),
+    );
+    const modal = open();
+    modal.message = 'On my way';
+    const sending = modal.send();
+    await modal.close();
+    answer(new HttpResponse(200, {}, new TextEncoder().encode(JSON.stringify({ success: true }))));
+    await sending;
     expect(banners).toEqual(['success: Message sent successfully.']);
     expect(dismiss).toHaveBeenCalledOnce();
   });

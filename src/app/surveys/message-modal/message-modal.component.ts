@@ -72,6 +72,8 @@ export class MessageModal {
   time = clockTime(new Date(Date.now() + 60 * 60 * 1000));
   message = '';
   protected sending = false;
+  /** Cancel was tapped: a send still on its way does not dismiss again. */
+  private closed = false;
 
   /** The action list "Messages": the chosen template with the chosen time in it. */
   async chooseTemplate(): Promise<void> {
@@ -112,10 +114,11 @@ export class MessageModal {
       return;
     }
     this.feedback.showSuccess('Message sent successfully.');
-    await this.close();
+    if (!this.closed) await this.close();
   }
 
   async close(): Promise<void> {
+    this.closed = true;
     await this.modalController.dismiss();
   }
 }
