@@ -54,12 +54,12 @@ export async function signIn(
 export async function waitForLanding(page: Page): Promise<void> {
   // The download and import, then the app's own 5 s before it leaves the screen.
   await expect(page).not.toHaveURL(/\/dataload$/, { timeout: 30_000 });
+  // The landing's page transition is over: one page shown, one menu button.
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
 }
 
 export async function logout(page: Page): Promise<void> {
   await waitForLanding(page);
-  // The landing's page transition is over: one page shown, one menu button.
-  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
   await page.locator('.menu-button').click();
   await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
   await expect(page.locator('#login')).toBeVisible();
