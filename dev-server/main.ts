@@ -17,15 +17,16 @@ const server = await createDevServer({
   apiKey: apiKey(),
 });
 
-console.log(`Surveyor app: ${server.url}${testMode ? '  (test mode)' : ''}`);
-console.log(
-  `Demo sign-in: server ${demoTenants[0]}, user ${demoUsers[1].userName}, password ${demoPassword()}` +
-    ` (DEMO_PASSWORD; every demo user: ${demoUsers.map((u) => u.userName).join(', ')})`,
-);
-
 // Closing the server removes its upload folder; Ctrl-C and a stop signal close it too.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     void server.app.close().finally(() => process.exit(signal === 'SIGINT' ? 130 : 143));
   });
 }
+
+// Announced once the stop signals are handled, so that a stop right after it still cleans up.
+console.log(`Surveyor app: ${server.url}${testMode ? '  (test mode)' : ''}`);
+console.log(
+  `Demo sign-in: server ${demoTenants[0]}, user ${demoUsers[1].userName}, password ${demoPassword()}` +
+    ` (DEMO_PASSWORD; every demo user: ${demoUsers.map((u) => u.userName).join(', ')})`,
+);
