@@ -157,7 +157,9 @@ async function rowCommit(sqlite: Sqlite): Promise<number> {
 /** Milliseconds to store the pictures one after another, as a gallery import does. */
 async function viaStore(store: MediaStore, place: MediaPlace, pictures: Blob[]): Promise<number> {
   const start = performance.now();
-  for (const picture of pictures) await store.storePhoto(place, picture);
+  for await (const result of store.storePhotos(place, pictures)) {
+    if ('error' in result) throw result.error;
+  }
   return performance.now() - start;
 }
 

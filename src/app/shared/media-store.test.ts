@@ -155,6 +155,97 @@ describe('MediaStore', () => {
     },
   );
 
+  describe('a pick of several pictures', () => {
+    const pdf = () => new Blob(['%PDF-1.7'], { type: 'application/pdf' });
+    const stored = async (images: Blob[]) => {
+      const results = [];
+      for await (const result of store.storePhotos(store.surveyPlace('q1'), images)) {
+        results.push(result);
+      }
+      return results;
+    };
+
+    it('yields each row or failure in the pick’s order, every row filed where the pick was made', async () => {
+      const decode = tools.decode.bind(tools);
+      vi.spyOn(tools, 'decode').mockImplementation(async (image, box) => {
+        setContext(43, 'form-2', 'loop-2');
+        return decode(image, box);
+      });
+      const results = await stored([
+        MemoryImageTools.file(800, 600),
+        pdf(),
+        MemoryImageTools.file(600, 800),
+      ]);
+      expect(results.map((r) => ('row' in r ? 'row' : (r.error as MediaStoreError).step))).toEqual([
+        'row',
+        'photo',
+        'row',
+      ]);
+      const kept = await rows();
+      expect(kept.map((r) => r['mobileidentifier'])).toEqual(
+        results.flatMap((r) => ('row' in r ? [r.row.mobileidentifier] : [])),
+      );
+      expect(kept).toMatchObject(Array(2).fill({ claimtaskid: 42, forminstanceid: 'form-1' }));
+      expect(await mediaFiles()).toHaveLength(4);
+      expect(tools.open.size).toBe(0);
+    });
+
+    it('files a row while the next picture is decoded, with one picture decoded at a time', async () => {
+      const sqlite = TestBed.inject(Sqlite);
+      const open = sqlite.open.bind(sqlite);
+      let nextDecode!: () => void;
+      const nextDecodeStarted = new Promise<void>((resolve) => (nextDecode = resolve));
+      let decodes = 0;
+      let mostOpen = 0;
+      const decode = tools.decode.bind(tools);
+      vi.spyOn(tools, 'decode').mockImplementation(async (image, box) => {
+        mostOpen = Math.max(mostOpen, tools.open.size + 1);
+        if (++decodes === 2) nextDecode();
+        return decode(image, box);
+      });
+      vi.spyOn(sqlite, 'open').mockImplementation(async (name) => {
+        const db = await open(name);
+        const run = db.run.bind(db);
+        // The first row is committed only once the second picture is being decoded.
+        db.run = async (sql, params) => {
+          if (decodes === 1) await nextDecodeStarted;
+          return run(sql, params);
+        };
+        return db;
+      });
+      const results = await stored([
+        MemoryImageTools.file(800, 600),
+        MemoryImageTools.file(600, 800),
+      ]);
+      expect(results.every((r) => 'row' in r)).toBe(true);
+      expect(await rows()).toHaveLength(2);
+      expect(mostOpen).toBe(1);
+    });
+
+    it('a row that cannot be filed removes its files and the pick goes on', async () => {
+      const sqlite = TestBed.inject(Sqlite);
+      const open = sqlite.open.bind(sqlite);
+      let inserts = 0;
+      vi.spyOn(sqlite, 'open').mockImplementation(async (name) => {
+        const db = await open(name);
+        const run = db.run.bind(db);
+        db.run = async (sql, params) => {
+          if (sql.startsWith('INSERT') && ++inserts === 1) throw new Error('disk full');
+          return run(sql, params);
+        };
+        return db;
+      });
+      const results = await stored([
+        MemoryImageTools.file(800, 600),
+        MemoryImageTools.file(600, 800),
+      ]);
+      expect(results[0]).toEqual({ error: expect.objectContaining({ step: 'row' }) });
+      expect(results[1]).toEqual({ row: expect.objectContaining({ claimtaskid: 42 }) });
+      expect(await rows()).toHaveLength(1);
+      expect(await mediaFiles()).toHaveLength(2);
+    });
+  });
+
   it('lists only the rows of the same job, form instance, room, loop item and key, oldest first', async () => {
     const photo = () => MemoryImageTools.file(10, 10);
     const mine = await store.storePhoto(store.surveyPlace('q1'), photo());

@@ -39,6 +39,17 @@ export interface MediaPlace {
 /** The step of storing a photo that failed; what was written before it has been removed. */
 export type StoreStep = 'photo' | 'thumbnail' | 'row';
 
+/** One picture of `storePhotos`: its row, or why it could not be stored. */
+export type StoreResult = { row: MediaRow } | { error: unknown };
+
+/** A photo whose picture and thumbnail are written, before its row is. */
+interface WrittenPhoto {
+  uid: string;
+  filePath: string;
+  thumbnailPath: string;
+  info: ImageMediaInfo;
+}
+
 export class MediaStoreError extends Error {
   constructor(
     message: string,
@@ -114,6 +125,33 @@ export class MediaStore {
    */
   async storePhoto(target: MediaPlace, image: Blob): Promise<MediaRow> {
     const place = this.fixed(target);
+    return this.fileRow(place, await this.writePhoto(image));
+  }
+
+  /**
+   * Stores pictures one after another as `storePhoto` does, all under the place as it is when
+   * called, yielding each one's row or failure in their order. A picture's row is committed
+   * while the next picture is decoded; one picture is decoded at a time.
+   */
+  async *storePhotos(target: MediaPlace, images: readonly Blob[]): AsyncGenerator<StoreResult> {
+    const place = this.fixed(target);
+    let filing: Promise<StoreResult> | undefined;
+    for (const image of images) {
+      const written = await this.writePhoto(image).catch((error: unknown) => ({ error }));
+      if (filing) yield await filing;
+      filing =
+        'error' in written
+          ? Promise.resolve(written)
+          : this.fileRow(place, written).then(
+              (row) => ({ row }),
+              (error: unknown) => ({ error }),
+            );
+    }
+    if (filing) yield await filing;
+  }
+
+  /** Writes the picture and its thumbnail; the decoded picture is closed when this resolves. */
+  private async writePhoto(image: Blob): Promise<WrittenPhoto> {
     const uid = this.media.uuidv4();
     const name = `${uid}.jpg`;
     let folder: string;
@@ -138,20 +176,30 @@ export class MediaStore {
         size: this.media.humanFileSize(bytes, true),
         thumbnailSize: this.media.humanFileSize(thumbnailBytes, true),
       };
-      return await this.insert(place, {
-        filepath: filePath,
-        thumbnail: thumbnailPath,
-        comment: '',
-        type: MediaType.Image,
-        uploaded: 0,
-        mediainfo: JSON.stringify(info),
-        mobileidentifier: uid,
-      });
+      return { uid, filePath, thumbnailPath, info };
     } catch (error) {
       await this.removeQuietly(filePath, thumbnailPath);
       throw error;
     } finally {
       picture.close();
+    }
+  }
+
+  /** Files the row of a written photo; a row that cannot be stored removes the files. */
+  private async fileRow(place: MediaPlace, photo: WrittenPhoto): Promise<MediaRow> {
+    try {
+      return await this.insert(place, {
+        filepath: photo.filePath,
+        thumbnail: photo.thumbnailPath,
+        comment: '',
+        type: MediaType.Image,
+        uploaded: 0,
+        mediainfo: JSON.stringify(photo.info),
+        mobileidentifier: photo.uid,
+      });
+    } catch (error) {
+      await this.removeQuietly(photo.filePath, photo.thumbnailPath);
+      throw error;
     }
   }
 

@@ -171,11 +171,11 @@ describe('MediaViewModalComponent', () => {
     await show();
     TestBed.inject(ScriptedImagePicker).choices.push([picture('a.jpg'), picture('b.jpg')]);
     const imports = TestBed.inject(MediaImports);
-    const storePhoto = store().storePhoto.bind(store());
+    const storePhotos = store().storePhotos.bind(store());
     let rowsWhenSettled: Promise<number> | undefined;
-    vi.spyOn(store(), 'storePhoto').mockImplementation((place, image) => {
+    vi.spyOn(store(), 'storePhotos').mockImplementation((place, images) => {
       rowsWhenSettled ??= imports.settled(list.place!).then(rowCount);
-      return storePhoto(place, image);
+      return storePhotos(place, images);
     });
     await list.openPicker();
     expect(await rowsWhenSettled).toBe(2);

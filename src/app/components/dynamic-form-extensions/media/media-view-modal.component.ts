@@ -74,17 +74,26 @@ export class MediaViewModalComponent extends MediaList {
     }
     // A save of the list waits until this import has ended.
     const ended = this.imports.begin(place);
-    for (const file of picked.slice(0, pickLimit)) {
+    const files = picked.slice(0, pickLimit);
+    let index = 0;
+    for await (const result of this.store.storePhotos(place, files)) {
+      const file = files[index++]!;
+      if ('error' in result) {
+        console.error(`Importing ${file.name} failed`, result.error);
+        this.feedback.showError(
+          result.error instanceof MediaStoreError
+            ? importFailures[result.error.step]
+            : importFailures.photo,
+        );
+        continue;
+      }
       try {
-        const row = await this.store.storePhoto(place, file);
-        const tile = await this.tileOf(row);
+        const tile = await this.tileOf(result.row);
         if (this.destroyed) this.revokeAll([tile]);
         else this.showTiles([...this.tiles, tile]);
       } catch (error) {
         console.error(`Importing ${file.name} failed`, error);
-        this.feedback.showError(
-          error instanceof MediaStoreError ? importFailures[error.step] : importFailures.photo,
-        );
+        this.feedback.showError(importFailures.photo);
       }
     }
     ended();
