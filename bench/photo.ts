@@ -157,9 +157,11 @@ async function rowCommit(sqlite: Sqlite): Promise<number> {
 /** Milliseconds to store the pictures one after another, as a gallery import does. */
 async function viaStore(store: MediaStore, place: MediaPlace, pictures: Blob[]): Promise<number> {
   const start = performance.now();
-  for await (const result of store.storePhotos(place, pictures)) {
-    if ('error' in result) throw result.error;
-  }
+  const failures: unknown[] = [];
+  await store.storePhotos(place, pictures, (result) => {
+    if ('error' in result) failures.push(result.error);
+  });
+  if (failures.length) throw failures[0];
   return performance.now() - start;
 }
 

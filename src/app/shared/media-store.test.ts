@@ -7,7 +7,7 @@ import { provideTestPlatform } from '../../platform/provide-test-platform';
 import { SettingsStore } from '../../platform/settings-store';
 import { Sqlite, SqliteDatabase } from '../../platform/sqlite';
 import { DatabaseService } from './database.service';
-import { MediaPlace, MediaStore, MediaStoreError } from './media-store';
+import { MediaPlace, MediaStore, MediaStoreError, StoreResult } from './media-store';
 
 const emptyGuid = '00000000-0000-0000-0000-000000000000';
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -158,14 +158,15 @@ describe('MediaStore', () => {
   describe('a pick of several pictures', () => {
     const pdf = () => new Blob(['%PDF-1.7'], { type: 'application/pdf' });
     const stored = async (images: Blob[]) => {
-      const results = [];
-      for await (const result of store.storePhotos(store.surveyPlace('q1'), images)) {
-        results.push(result);
-      }
+      const results: StoreResult[] = [];
+      await store.storePhotos(store.surveyPlace('q1'), images, (result, index) => {
+        results[index] = result;
+        expect(results.filter(Boolean)).toHaveLength(index + 1);
+      });
       return results;
     };
 
-    it('yields each row or failure in the pick’s order, every row filed where the pick was made', async () => {
+    it('hands over each row or failure in the pick’s order, every row filed where the pick was made', async () => {
       const decode = tools.decode.bind(tools);
       vi.spyOn(tools, 'decode').mockImplementation(async (image, box) => {
         setContext(43, 'form-2', 'loop-2');

@@ -130,24 +130,30 @@ export class MediaStore {
 
   /**
    * Stores pictures one after another as `storePhoto` does, all under the place as it is when
-   * called, yielding each one's row or failure in their order. A picture's row is committed
-   * while the next picture is decoded; one picture is decoded at a time.
+   * called, and hands each one's row or failure to `stored` in their order, as soon as it is
+   * known. A picture's row is committed while the next picture is decoded; one picture is
+   * decoded at a time. `stored` must not throw.
    */
-  async *storePhotos(target: MediaPlace, images: readonly Blob[]): AsyncGenerator<StoreResult> {
+  async storePhotos(
+    target: MediaPlace,
+    images: readonly Blob[],
+    stored: (result: StoreResult, index: number) => void | Promise<void>,
+  ): Promise<void> {
     const place = this.fixed(target);
-    let filing: Promise<StoreResult> | undefined;
-    for (const image of images) {
+    let filing: Promise<void> = Promise.resolve();
+    for (const [index, image] of images.entries()) {
       const written = await this.writePhoto(image).catch((error: unknown) => ({ error }));
-      if (filing) yield await filing;
-      filing =
+      await filing;
+      const result: Promise<StoreResult> =
         'error' in written
           ? Promise.resolve(written)
           : this.fileRow(place, written).then(
               (row) => ({ row }),
               (error: unknown) => ({ error }),
             );
+      filing = result.then((outcome) => stored(outcome, index));
     }
-    if (filing) yield await filing;
+    await filing;
   }
 
   /** Writes the picture and its thumbnail; the decoded picture is closed when this resolves. */

@@ -173,9 +173,9 @@ describe('MediaViewModalComponent', () => {
     const imports = TestBed.inject(MediaImports);
     const storePhotos = store().storePhotos.bind(store());
     let rowsWhenSettled: Promise<number> | undefined;
-    vi.spyOn(store(), 'storePhotos').mockImplementation((place, images) => {
+    vi.spyOn(store(), 'storePhotos').mockImplementation((place, images, stored) => {
       rowsWhenSettled ??= imports.settled(list.place!).then(rowCount);
-      return storePhotos(place, images);
+      return storePhotos(place, images, stored);
     });
     await list.openPicker();
     expect(await rowsWhenSettled).toBe(2);

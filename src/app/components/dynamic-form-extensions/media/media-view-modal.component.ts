@@ -75,27 +75,22 @@ export class MediaViewModalComponent extends MediaList {
     // A save of the list waits until this import has ended.
     const ended = this.imports.begin(place);
     const files = picked.slice(0, pickLimit);
-    let index = 0;
-    for await (const result of this.store.storePhotos(place, files)) {
-      const file = files[index++]!;
-      if ('error' in result) {
-        console.error(`Importing ${file.name} failed`, result.error);
-        this.feedback.showError(
-          result.error instanceof MediaStoreError
-            ? importFailures[result.error.step]
-            : importFailures.photo,
-        );
-        continue;
-      }
-      try {
-        const tile = await this.tileOf(result.row);
-        if (this.destroyed) this.revokeAll([tile]);
-        else this.showTiles([...this.tiles, tile]);
-      } catch (error) {
-        console.error(`Importing ${file.name} failed`, error);
-        this.feedback.showError(importFailures.photo);
-      }
+    try {
+      await this.store.storePhotos(place, files, async (result, index) => {
+        try {
+          if ('error' in result) throw result.error;
+          const tile = await this.tileOf(result.row);
+          if (this.destroyed) this.revokeAll([tile]);
+          else this.showTiles([...this.tiles, tile]);
+        } catch (error) {
+          console.error(`Importing ${files[index]!.name} failed`, error);
+          this.feedback.showError(
+            error instanceof MediaStoreError ? importFailures[error.step] : importFailures.photo,
+          );
+        }
+      });
+    } finally {
+      ended();
     }
-    ended();
   }
 }
