@@ -3,13 +3,19 @@
 import { spawnSync } from 'node:child_process';
 import { buildDefines } from './build-settings.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
+import { addFirstScreenPreloads } from './first-screen-preloads.mjs';
 
 export function build(project = 'app', extraArgs = []) {
   const args = ['ng', 'build', project];
   for (const [name, value] of Object.entries(buildDefines()))
     args.push('--define', `${name}=${value}`);
+  if (project === 'app') args.push('--stats-json');
   const result = spawnSync('npx', [...args, ...extraArgs], { stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
+  if (project === 'app') {
+    const outputPath = extraArgs[extraArgs.indexOf('--output-path') + 1];
+    addFirstScreenPreloads(extraArgs.includes('--output-path') ? outputPath : 'dist/app');
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -10,7 +10,6 @@ import { FeedbackBannerComponent } from './components/feedback-banner/feedback-b
 import { OpenElsewhereComponent } from './components/open-elsewhere/open-elsewhere.component';
 import { NoInternetComponent } from './components/no-internet/noInternet.component';
 import { ToastsComponent } from './components/toasts/toasts.component';
-import { provideFirstScreenPrefetch } from './first-screen-prefetch';
 import { providePlatform } from '../platform/provide-platform';
 
 @NgModule({
@@ -27,7 +26,6 @@ import { providePlatform } from '../platform/provide-platform';
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     providePlatform(),
-    provideFirstScreenPrefetch(),
     // Registered once the app is stable (at the latest after 5 s): the worker's install fetches
     // every file of the build and would otherwise compete with the first screen's own chunks.
     provideServiceWorker('app-worker.js', {
