@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import bcrypt from 'bcryptjs';
 import { HttpClient, HttpResponse } from '../../platform/http-client';
 import { SecureStore } from '../../platform/secure-store';
 import { SettingsStore } from '../../platform/settings-store';
@@ -84,7 +83,7 @@ export class LoginService {
     const lastSignIn = this.storedSignIn();
     let result: AuthenticateResultModel;
     try {
-      user.hashedPassword = this.hashPassword(pwd);
+      user.hashedPassword = await this.hashPassword(pwd);
       result = AuthenticateResultModel.fromJS(response.json());
     } catch {
       // The parser's message may quote the body, so it is not logged.
@@ -131,10 +130,17 @@ export class LoginService {
       );
       return Promise.reject();
     }
-    const matches =
-      user.emailOrUsername === stored.emailOrUsername &&
-      this.verifyPassword(pwd, stored.hashedPassword!) &&
-      user.tenant === stored.tenant;
+    let matches: boolean;
+    try {
+      matches =
+        user.emailOrUsername === stored.emailOrUsername &&
+        (await this.verifyPassword(pwd, stored.hashedPassword!)) &&
+        user.tenant === stored.tenant;
+    } catch (error) {
+      console.error('Offline sign-in could not check the password', error);
+      this.feedback.showError(unexpectedError);
+      return Promise.reject();
+    }
     if (!matches) {
       this.feedback.showWarning('Offline Login failed please check your details and try again.');
       return Promise.reject();
@@ -187,12 +193,13 @@ export class LoginService {
     this.settings.setString('UserProfilePicture', authenticateResult.profilePicture);
   }
 
-  hashPassword(password: string): string {
-    return bcrypt.hashSync(password, 10);
+  async hashPassword(password: string): Promise<string> {
+    return (await loadBcrypt()).hashSync(password, 10);
   }
 
   /** False also for a stored hash that is not a bcrypt hash, which bcrypt refuses by throwing. */
-  verifyPassword(passwordAttempted: string, hashedPassword: string): boolean {
+  async verifyPassword(passwordAttempted: string, hashedPassword: string): Promise<boolean> {
+    const bcrypt = await loadBcrypt();
     try {
       return bcrypt.compareSync(passwordAttempted, hashedPassword);
     } catch {
@@ -216,4 +223,9 @@ export class LoginService {
       this.feedback.showWarning(loginFailed + response.text());
     }
   }
+}
+
+/** bcrypt is fetched when a password is first hashed or checked: the login screen opens without it. */
+async function loadBcrypt() {
+  return (await import('bcryptjs')).default;
 }
