@@ -18,7 +18,8 @@ export abstract class CameraModal implements OnDestroy {
   protected torchOn = false;
   /** The orientation found at opening by a modal that holds portrait; given back at the close. */
   private exitOrientation: OrientationName | undefined;
-  private closing = false;
+  /** Close was tapped or the modal was taken down. */
+  protected closing = false;
 
   /** The camera view is taken down and the waiting overlay shows. */
   protected isRotating = false;

@@ -152,6 +152,22 @@ describe('MediaTakeModalComponent', () => {
     await until(fixture, () => camera.opened[0].torch === false);
   });
 
+  it('drops a photo that arrives after the modal was taken down, leaving no object URL', async () => {
+    open();
+    await until(fixture, () => !button('take')!.disabled);
+    let deliver!: (photo: Blob) => void;
+    vi.spyOn(camera.opened[0]!, 'takePhoto').mockReturnValue(
+      new Promise<Blob>((resolve) => (deliver = resolve)),
+    );
+    const modal = fixture.componentInstance as unknown as { takePic(): Promise<void> };
+    const taking = modal.takePic();
+    fixture.destroy();
+    deliver(MemoryImageTools.file(1280, 720));
+    await taking;
+    expect(TestBed.inject(MemoryObjectUrls).live.size).toBe(0);
+    expect(await rows()).toEqual([]);
+  });
+
   it('frees the rotation and the camera when taken down by the system', async () => {
     open();
     await until(fixture, () => camera.live().length === 1);

@@ -83,7 +83,9 @@ export class MediaTakeModalComponent extends CameraModal {
     if (!preview || this.taking || this.saving) return;
     this.taking = true;
     try {
-      this.photoCapturedEvent(await preview.takePhoto());
+      const photo = await preview.takePhoto();
+      // Closed while the picture was taken: nothing is left to show it or to free its URL.
+      if (!this.closing) this.photoCapturedEvent(photo);
     } catch (error) {
       console.error('takePic failed', error);
       this.toasty.showError(saveFailures.photo);
