@@ -63,7 +63,7 @@ export class PoolOwner {
         this.state = 'here';
         this.elsewhere.set(false);
         // Sent before any later request, which the worker then holds until the files are back.
-        if (resuming) void this.send({ op: 'resume' });
+        if (resuming && !(await this.resume())) return;
         // A window that asked while this one waited is newer: it gets them next.
         const { pending = [] } = await navigator.locks.query();
         if (pending.some((lock) => lock.name === ownerName)) await this.leave();
@@ -74,6 +74,20 @@ export class PoolOwner {
       },
     );
     return this.taking;
+  }
+
+  /**
+   * Takes the files back into this window's worker. When they stay held elsewhere, this window
+   * lets the lock go and shows that the databases are elsewhere, so that "Use here" can try again.
+   */
+  private async resume(): Promise<boolean> {
+    const reply = await this.send!({ op: 'resume' });
+    if (reply.ok) return true;
+    console.error('The databases could not be taken back', reply.failure.message);
+    this.state = 'elsewhere';
+    this.elsewhere.set(true);
+    this.releaseLock?.();
+    return false;
   }
 
   /** Resolves once the lock is held; rejects after `poolWaitMs`. */

@@ -8,6 +8,7 @@ describe('SqliteWorkerHandler pause and resume', () => {
   let handler: SqliteWorkerHandler;
   let sqlite: SqliteClient;
   let sqlite3: Sqlite3;
+  let files: SqliteFiles;
 
   // Loading the wasm takes long on a busy machine: as long as a test may.
   beforeAll(async () => {
@@ -16,7 +17,7 @@ describe('SqliteWorkerHandler pause and resume', () => {
 
   beforeEach(() => {
     calls = [];
-    const files: SqliteFiles = {
+    files = {
       async open() {
         calls.push('open');
         return new sqlite3.oo1.DB(':memory:') as Oo1Database;
@@ -55,6 +56,20 @@ describe('SqliteWorkerHandler pause and resume', () => {
     expect(await paused).toEqual({ id: 1, ok: true, value: undefined });
     expect(calls).toEqual(['open', 'pause']);
     await expect(db.select('SELECT x FROM t')).rejects.toThrow('Database "jobs" is not open');
+  });
+
+  it('a resume that failed leaves the next resume free to try again', async () => {
+    await sqlite.open('jobs');
+    await handler.handle({ op: 'pause', id: 1 });
+    let attempts = 0;
+    files.resume = async () => {
+      calls.push('resume');
+      if (++attempts === 1) throw new Error('stays held by another window');
+    };
+    expect(await handler.handle({ op: 'resume', id: 2 })).toMatchObject({ ok: false });
+    expect(await handler.handle({ op: 'resume', id: 3 })).toEqual({ id: 3, ok: true });
+    await sqlite.open('jobs');
+    expect(calls).toEqual(['open', 'pause', 'resume', 'resume', 'open']);
   });
 
   it('takes the files back before a database is opened again', async () => {

@@ -70,11 +70,16 @@ export class SqliteWorkerHandler {
     if (request.op === 'resume') {
       // Set at once, so that every request after this one waits for the files.
       const setup = this.setup;
-      this.setup = setup.then(async (started) => {
+      const resumed = setup.then(async (started) => {
         await started.files.resume();
         return started;
       });
-      await this.started();
+      this.setup = resumed;
+      // The files stay paused after a failed resume, and the next resume tries again.
+      resumed.catch(() => {
+        if (this.setup === resumed) this.setup = setup;
+      });
+      await resumed;
       return;
     }
     if (request.op === 'list') {
