@@ -68,7 +68,9 @@ export class DailySignOffComponent {
     try {
       if (await this.signOffInstance.ensure(instance)) {
         this.formInstance = instance;
-        await this.claimService.updateStatus(1, true).catch(() => undefined);
+        // The job the instance was made for, also when another is open by now.
+        const job = instance.claimtaskid ?? undefined;
+        await this.claimService.updateStatus(1, true, job).catch(() => undefined);
       }
     } catch (error) {
       console.error('The sign-off instance could not be stored', error);
