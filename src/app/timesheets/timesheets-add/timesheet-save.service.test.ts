@@ -230,6 +230,40 @@ describe('TimesheetSaveService', () => {
     });
   });
 
+  describe('Cancel after a create whose answer was lost', () => {
+    beforeEach(async () => {
+      service.openNewEntry();
+      await addPhoto(service.datekey, 'p1');
+      http.answerOnce('POST', createUrl, 'no answer');
+      await service.submit(entry({}, { startTime: '10:00' }));
+      feedback.dismiss();
+    });
+
+    it.each([
+      [
+        'stored as sent: the photos go under it',
+        { body: [record({ starttime: '10:00' })] },
+        [['p1', 202303011000, 0, true]],
+      ],
+      ['not stored: the photos go with it', { body: [] }, []],
+      [
+        'unknown (the week unreadable): the photos are kept under the entry as sent',
+        { status: 500 },
+        [['p1', 202303011000, 0, true]],
+      ],
+    ] as const)('%s', async (_, week, left) => {
+      http.answer('GET', weekUrl, week);
+      await service.cancel(new Date(2023, 2, 1));
+      expect(await photos()).toEqual(left);
+      expect(returnedToWeek()).toBe(true);
+    });
+
+    it('leaving the editor keeps the photos under the entry as sent', async () => {
+      service.leave();
+      await vi.waitFor(async () => expect(await photos()).toEqual([['p1', 202303011000, 0, true]]));
+    });
+  });
+
   it('after an accepted create whose photo step failed, later edits go as an update first', async () => {
     service.openNewEntry();
     await addPhoto(service.datekey, 'p1');

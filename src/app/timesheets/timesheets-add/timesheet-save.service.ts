@@ -176,8 +176,10 @@ export class TimesheetSaveService {
   async cancel(date: Date): Promise<void> {
     try {
       const unsentAfterId = await this.visitStart;
+      if (this.unansweredCreate && !this.saved) await this.lookForUnansweredCreate();
       // Filed under the entry as saved, so that they show when it is opened.
       if (this.saved) await this.photoRows.rekey(this.datekey, this.remapdate);
+      else if (this.unansweredCreate) await this.keepUnderUnansweredCreate();
       else if (!this.isEdit) await this.photoRows.remove(this.datekey);
       else if (unsentAfterId !== undefined)
         await this.photoRows.remove(this.datekey, { unsentAfterId });
@@ -192,9 +194,28 @@ export class TimesheetSaveService {
   /** The editor has gone: a new entry left unsaved takes its photos with it. */
   leave(): void {
     if (this.isEdit || this.saved) return;
+    if (this.unansweredCreate) {
+      this.keepUnderUnansweredCreate().catch((error: unknown) =>
+        console.error('The photos of an entry sent without an answer stay unfiled', error),
+      );
+      return;
+    }
     this.photoRows
       .remove(this.datekey)
       .catch((error: unknown) => console.error('The photos of an unsaved entry stay', error));
+  }
+
+  /** A create sent without an answer: the entry as the server holds it, when it can be told. */
+  private async lookForUnansweredCreate(): Promise<void> {
+    const found = await this.findSaved(this.unansweredCreate!);
+    if (found === undefined) return;
+    this.unansweredCreate = undefined;
+    if (found) this.heldOnServer({ values: valuesOf(found), id: found.id });
+  }
+
+  /** The server may hold the entry as it was sent: its photos are kept under that key. */
+  private keepUnderUnansweredCreate(): Promise<void> {
+    return this.photoRows.rekey(this.datekey, photoKeyOf(this.unansweredCreate!));
   }
 
   /**
