@@ -9,6 +9,7 @@ import {
   password,
   signIn,
   submitLogin,
+  waitForLanding,
 } from './sign-in';
 
 const path = '/api/auth/authenticate';
@@ -74,9 +75,9 @@ test('offline, only the details of the last online sign-in get in, without a req
     await expect(page.locator('app-feedback-banner .banner')).toHaveCount(0, { timeout: 5000 });
   }
 
-  await submitLogin(page, 'surveyor', password, 'NorthField');
-  await expect(page).toHaveURL(/\/dataload$/);
+  await signIn(page, 'surveyor', 'NorthField');
   await expect(page.locator('app-busy-overlay .backdrop')).toHaveCount(0);
+  await waitForLanding(page);
   await page.locator('.menu-button').click();
   await expect(page.locator('ion-menu .fullname')).toHaveText('Sam Rowe');
   await expect(page.locator('ion-menu ion-item ion-label')).toHaveText([
