@@ -5,6 +5,7 @@ import { SettingsStore } from '../../../../platform/settings-store';
 import { Sqlite, SqliteDatabase } from '../../../../platform/sqlite';
 import { MemoryVideoTools } from '../../../../platform/video-tools.memory';
 import { openTestJob } from '../../../../testing/test-job';
+import { MediaStore } from '../../../shared/media-store';
 import { ClipStoreError, VideoClipStore } from './video-clip-store';
 
 describe('VideoClipStore', () => {
@@ -32,7 +33,7 @@ describe('VideoClipStore', () => {
       TestBed.inject(SettingsStore).setNumber('claimtaskid', 8);
       return rename(path, name);
     });
-    await clips.storeClip('v1', '/camera/take.webm', 3);
+    await clips.storeClip(TestBed.inject(MediaStore).surveyPlace('v1'), '/camera/take.webm', 3);
     expect(await rows()).toMatchObject([{ claimtaskid: 7, key: 'v1', type: 2 }]);
   });
 
@@ -56,7 +57,9 @@ describe('VideoClipStore', () => {
     async (_case, clip, arrange) => {
       await files.write('/camera/take.webm', clip);
       await arrange();
-      const error = await clips.storeClip('v1', '/camera/take.webm', 0).catch((e: unknown) => e);
+      const error = await clips
+        .storeClip(TestBed.inject(MediaStore).surveyPlace('v1'), '/camera/take.webm', 0)
+        .catch((e: unknown) => e);
       expect(error).toBeInstanceOf(ClipStoreError);
       expect((error as ClipStoreError).step).toBe('facts');
       expect(await rows()).toMatchObject([{ type: 2, thumbnail: null, mediainfo: null }]);

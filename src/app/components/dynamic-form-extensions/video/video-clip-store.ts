@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { FileSystem } from '../../../../platform/file-system';
 import { Sqlite } from '../../../../platform/sqlite';
 import { MediaType } from '../../../shared/media-info';
-import { MediaStore } from '../../../shared/media-store';
+import { MediaPlace, MediaStore } from '../../../shared/media-store';
 import { MediaService } from '../../../shared/media.service';
 
 /** The step of storing a clip that failed. */
@@ -21,7 +21,7 @@ export class ClipStoreError extends Error {
 
 /**
  * Stores a finished clip as a video row of a question: renamed "<uuid><extension>" in its folder,
- * one row, then its poster and facts, under the question's place as it is when called. A failed
+ * one row, then its poster and facts, under the place as it is when called. A failed
  * rename or insert removes the clip; a poster whose facts cannot be stored is removed.
  */
 @Injectable({ providedIn: 'root' })
@@ -31,8 +31,8 @@ export class VideoClipStore {
   private readonly media = inject(MediaService);
   private readonly store = inject(MediaStore);
 
-  async storeClip(questionKey: string, path: string, recordedSeconds: number): Promise<void> {
-    const place = this.store.fixed(this.store.surveyPlace(questionKey));
+  async storeClip(target: MediaPlace, path: string, recordedSeconds: number): Promise<void> {
+    const place = this.store.fixed(target);
     const key = place.key();
     const uid = this.media.uuidv4();
     const name = `${uid}${extensionOf(path)}`;

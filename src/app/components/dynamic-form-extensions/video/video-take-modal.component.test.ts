@@ -102,6 +102,16 @@ describe('VideoTakeModalComponent', () => {
     await until(fixture, () => button('record') !== null);
   });
 
+  it('files the clip under the job it was recorded in, also when another is open by its stop', async () => {
+    await open();
+    await startRecording();
+    await recording().chunk(MemoryVideoTools.file(720, 1280, 1));
+    TestBed.inject(SettingsStore).setNumber('claimtaskid', 8);
+    button('stop')!.click();
+    await until(fixture, () => toasts().length > 0);
+    expect(await rows()).toMatchObject([{ claimtaskid: 7, key: 'v1', type: 2 }]);
+  });
+
   it('ignores a second tap while starting and gives two rows for two recordings', async () => {
     await open();
     button('record')!.click();

@@ -2,6 +2,7 @@ import { Component, Input, OnInit, inject } from '@angular/core';
 import { CameraError, CameraPreview } from '../../../../platform/camera';
 import { FileSystem, FileWriter } from '../../../../platform/file-system';
 import { MediaRecording } from '../../../../platform/media-recording';
+import { MediaPlace, MediaStore } from '../../../shared/media-store';
 import { MediaService } from '../../../shared/media.service';
 import { ToastyHelper } from '../../../shared/toasty-helper';
 import { CameraModal, stateDelayMs } from '../media/camera-modal';
@@ -16,6 +17,8 @@ interface Take {
   clip: MediaRecording;
   path: string;
   writer: FileWriter;
+  /** Where the clip's row goes: the question's place when the recording started. */
+  place: MediaPlace;
 }
 
 /** "mm:ss" of a number of seconds; from 100 minutes on, only the last two digits of the minutes. */
@@ -40,6 +43,7 @@ export class VideoTakeModalComponent extends CameraModal implements OnInit {
   private readonly files = inject(FileSystem);
   private readonly media = inject(MediaService);
   private readonly clips = inject(VideoClipStore);
+  private readonly store = inject(MediaStore);
   private readonly toasty = inject(ToastyHelper);
   private take: Take | undefined;
   private starting = false;
@@ -85,6 +89,7 @@ export class VideoTakeModalComponent extends CameraModal implements OnInit {
     this.starting = true;
     let writer: FileWriter | undefined;
     const preview = this.preview;
+    const place = this.store.fixed(this.store.surveyPlace(this.key));
     // Closed, or the camera let go, while the recorder was starting.
     const abandoned = () => this.leaving || this.preview !== preview;
     try {
@@ -102,7 +107,7 @@ export class VideoTakeModalComponent extends CameraModal implements OnInit {
         await clip.stop().catch(() => undefined);
         throw new Error('The recorder was closed while it started');
       }
-      this.take = { clip, path, writer: fileWriter };
+      this.take = { clip, path, writer: fileWriter, place };
       setTimeout(() => (this.isRecording = this.take !== undefined), stateDelayMs);
       this.videoSeconds = 0;
       this.videoLength = '00:00';
@@ -135,9 +140,13 @@ export class VideoTakeModalComponent extends CameraModal implements OnInit {
   }
 
   /** Stores a finished clip as the question's video row, with its poster and facts. */
-  protected async videoRecordingReadyEvent(path: string, seconds: number): Promise<void> {
+  protected async videoRecordingReadyEvent(
+    path: string,
+    seconds: number,
+    place: MediaPlace,
+  ): Promise<void> {
     try {
-      await this.clips.storeClip(this.key, path, seconds);
+      await this.clips.storeClip(place, path, seconds);
       this.toasty.showSuccess('Video saved successfully.');
     } catch (error) {
       console.error('videoRecordingReadyEvent failed', error);
@@ -165,7 +174,7 @@ export class VideoTakeModalComponent extends CameraModal implements OnInit {
       this.toasty.showError(clipFailure);
       return;
     }
-    await this.videoRecordingReadyEvent(take.path, seconds);
+    await this.videoRecordingReadyEvent(take.path, seconds, take.place);
   }
 
   private stopTimer(): void {
