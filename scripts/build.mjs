@@ -13,8 +13,8 @@ export function build(project = 'app', extraArgs = []) {
   const result = spawnSync('npx', [...args, ...extraArgs], { stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
   if (project === 'app') {
-    const outputPath = extraArgs[extraArgs.indexOf('--output-path') + 1];
-    addFirstScreenPreloads(extraArgs.includes('--output-path') ? outputPath : 'dist/app');
+    const at = extraArgs.indexOf('--output-path');
+    addFirstScreenPreloads(at >= 0 ? extraArgs[at + 1] : 'dist/app');
   }
 }
 
