@@ -6,12 +6,11 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** The modules the shell and the login screen load, by their source path. */
+/** The modules the shell and the login screen load, by their source path (the drawer comes later). */
 const firstScreenEntries = [
   'src/app/login/login.module.ts',
   ...[
     'ion-app_8',
-    'ion-menu_3',
     'ion-item_8',
     'ion-input',
     'ion-button_2',

@@ -1,5 +1,10 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import {
+  ComponentFixture,
+  DeferBlockBehavior,
+  DeferBlockState,
+  TestBed,
+} from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { MenuController, NavController } from '@ionic/angular';
 import { provideTestPlatform } from '../platform/provide-test-platform';
@@ -19,12 +24,14 @@ describe('AppComponent', () => {
   };
   let menuCtrl: { open: ReturnType<typeof vi.fn>; close: ReturnType<typeof vi.fn> };
 
-  function start(permissions?: string): void {
+  /** Starts the app with the drawer shown, as it is once the page has been idle. */
+  async function start(permissions?: string): Promise<void> {
     navCtrl = { navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) };
     menuCtrl = { open: vi.fn(async () => true), close: vi.fn(async () => true) };
     TestBed.configureTestingModule({
       declarations: [AppComponent, BlankPage],
       schemas: [CUSTOM_ELEMENTS_SCHEMA],
+      deferBlockBehavior: DeferBlockBehavior.Manual,
       providers: [
         provideTestPlatform(),
         provideRouter(
@@ -40,6 +47,8 @@ describe('AppComponent', () => {
     if (permissions !== undefined) TestBed.inject(SecureStore).set('Permissions', permissions);
     fixture = TestBed.createComponent(AppComponent);
     fixture.detectChanges();
+    for (const block of await fixture.getDeferBlocks())
+      await block.render(DeferBlockState.Complete);
   }
 
   const entries = () =>
@@ -74,8 +83,8 @@ describe('AppComponent', () => {
     [undefined, always],
   ])(
     'permission list %j shows the entries %j, 100 ms after the view is ready',
-    (list, expected) => {
-      start(list);
+    async (list, expected) => {
+      await start(list);
       expect(entries()).toEqual(always);
       expect(header()).toEqual(['', '']);
       vi.advanceTimersByTime(99);
@@ -90,8 +99,8 @@ describe('AppComponent', () => {
     },
   );
 
-  it('reads the permissions again only with the next record; records pushed within 100 ms apply in order', () => {
-    start('case');
+  it('reads the permissions again only with the next record; records pushed within 100 ms apply in order', async () => {
+    await start('case');
     vi.advanceTimersByTime(100);
     fixture.detectChanges();
     const secure = TestBed.inject(SecureStore);
@@ -113,7 +122,7 @@ describe('AppComponent', () => {
   });
 
   it('highlights the entry of the current URL, exactly', async () => {
-    start('case,timesheet');
+    await start('case,timesheet');
     vi.advanceTimersByTime(100);
     fixture.detectChanges();
     expect(selected()).toEqual(['Logout']);
@@ -138,8 +147,8 @@ describe('AppComponent', () => {
     expect(selected()).toEqual(['News']);
   });
 
-  it('navigates forward on an entry tap and closes the drawer', () => {
-    start('case,timesheet');
+  it('navigates forward on an entry tap and closes the drawer', async () => {
+    await start('case,timesheet');
     vi.advanceTimersByTime(100);
     fixture.detectChanges();
     const items = fixture.nativeElement.querySelectorAll('ion-item') as NodeListOf<HTMLElement>;
@@ -150,8 +159,8 @@ describe('AppComponent', () => {
     expect(menuCtrl.close).toHaveBeenCalledTimes(routes.length);
   });
 
-  it('closes the drawer again once it is open after a tap while it slid open, and only then', () => {
-    start('case');
+  it('closes the drawer again once it is open after a tap while it slid open, and only then', async () => {
+    await start('case');
     const drawer = fixture.nativeElement.querySelector('ion-menu') as HTMLElement;
     const tap = (text: string) =>
       (Array.from(fixture.nativeElement.querySelectorAll('ion-item')) as HTMLElement[])
@@ -171,8 +180,8 @@ describe('AppComponent', () => {
     expect(menuCtrl.close).toHaveBeenCalledTimes(2);
   });
 
-  it('follows the gesture switch, and logout turns swiping off but keeps the switch and the rest', () => {
-    start('case');
+  it('follows the gesture switch, and logout turns swiping off but keeps the switch and the rest', async () => {
+    await start('case');
     const settings = TestBed.inject(SettingsStore);
     const secure = TestBed.inject(SecureStore);
     const menu = TestBed.inject(MenuService);
