@@ -26,18 +26,18 @@ export function noteAnswersRead(): void {
 }
 
 /**
- * Waits until the page has read `count` answers from addresses containing `part` and the app has
- * finished with them.
+ * Waits until the page has read `count` answers from addresses that match `address` and the app
+ * has finished with them.
  */
-export async function answerHandled(page: Page, part: string, count = 1): Promise<void> {
+export async function answerHandled(page: Page, address: RegExp, count = 1): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(
-        (part) =>
+        (source) =>
           (window as unknown as { answersRead: string[] }).answersRead.filter((url) =>
-            url.includes(part),
+            new RegExp(source).test(url),
           ).length,
-        part,
+        address.source,
       ),
     )
     .toBeGreaterThanOrEqual(count);

@@ -74,7 +74,7 @@ test('a slow answer for the first dashboard and a fast one for the second show t
   await segments(page).nth(1).click();
   await expect(dashboardName(page)).toHaveText('Completion');
   // The slow answer has come and been handled, and changed nothing.
-  await answerHandled(page, `${addressPath}?dashboardId=0`);
+  await answerHandled(page, /GetMetabaseDashboardUrl\?dashboardId=0$/);
   await expect(frame(page)).toHaveAttribute('src', 'http://demo.localhost:4300/dashboards/7');
   await expect(dashboardName(page)).toHaveText('Completion');
 });
