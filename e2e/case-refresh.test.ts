@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { demoJobs } from '../dev-server/demo/jobs.ts';
 import type { HarnessApp } from './harness/start-app';
 import { startWithJobs, topPage } from './cases';
+import { bannerTexts, recordBanners } from './banners';
 import { expect, test } from './fixtures';
 import { expectBanner } from './sign-in';
 
@@ -76,12 +77,19 @@ test('offline: the offline banner and no request', async ({ harness, server, con
 
 test('403 shows only the status policy warning', async ({ harness, server }) => {
   await openList(harness);
+  await harness.evaluate(recordBanners);
   server.script({ path: surveysPath, status: 403, body: {} });
   await refresh(harness);
   await expectBanner(harness, 'warning', 'Access denied to requested resource: [GetSurveys ] ');
-  // Nothing of the screen's own follows.
-  await harness.waitForTimeout(500);
-  await expectBanner(harness, 'warning', 'Access denied to requested resource: [GetSurveys ] ');
+  // A refresh is taken only once the one before has ended: nothing of the screen's own came
+  // between the two.
+  server.script({ path: surveysPath, body: { surveys: [] } });
+  await refresh(harness);
+  await expect(banner(harness).locator('.message')).toHaveText('No new cases available');
+  expect(await bannerTexts(harness)).toEqual([
+    'Access denied to requested resource: [GetSurveys ] ',
+    'No new cases available',
+  ]);
   await expect(references(harness)).toHaveCount(1);
 });
 

@@ -2,6 +2,8 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test, type TestServer } from './fixtures';
 import { historyNavigate, settled, topPage } from './account';
+import { answerHandled, noteAnswersRead } from './answers-read';
+import { appStable } from './app-stable';
 import { expectBanner, openLogin, signIn, waitForLanding, writeSettings } from './sign-in';
 
 test.use({ serviceWorkers: 'block' });
@@ -66,13 +68,13 @@ test('a slow answer for the first dashboard and a fast one for the second show t
 }) => {
   addressAnswer(server, 'http://demo.localhost:4300/dashboards/0', 1500);
   addressAnswer(server, 'http://demo.localhost:4300/dashboards/7');
+  await page.addInitScript(noteAnswersRead);
   await openDashboard(page, context);
   await expect(segments(page)).toHaveCount(3);
   await segments(page).nth(1).click();
   await expect(dashboardName(page)).toHaveText('Completion');
-  await expect.poll(() => addressRequests(server).length).toBe(2);
-  // The slow answer has come by now and changed nothing.
-  await page.waitForTimeout(1800);
+  // The slow answer has come and been handled, and changed nothing.
+  await answerHandled(page, /GetMetabaseDashboardUrl\?dashboardId=0$/);
   await expect(frame(page)).toHaveAttribute('src', 'http://demo.localhost:4300/dashboards/7');
   await expect(dashboardName(page)).toHaveText('Completion');
 });
@@ -85,7 +87,8 @@ test('an empty list: the one segment "No dashboards available", no address reque
   server.script({ path: listPath, body: { result: { items: [] }, success: true } });
   await openDashboard(page, context);
   await expect(segments(page)).toHaveText(['No dashboards available']);
-  await page.waitForTimeout(500);
+  // A request the screen sent would still be pending, or answered, by now.
+  await appStable(page);
   await expect(frame(page)).toHaveCount(0);
   expect(addressRequests(server)).toEqual([]);
 });
@@ -180,8 +183,13 @@ test('local data not ready: the check sends the surveyor to data loading and not
   server,
 }) => {
   await signInReady(page, context, false);
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  // Data loading's first request follows any that the dashboard would have sent on its way in.
+  const loading = page.waitForRequest((request) => request.url().includes('/api/mobile/'));
   await page.goto('/dashboard');
   await expect(page).toHaveURL(/\/dataload$/);
-  await page.waitForTimeout(500);
+  await loading;
+  expect(requested.filter((path) => path.startsWith('/api/services/'))).toEqual([]);
   expect(listRequests(server)).toEqual([]);
 });

@@ -3,6 +3,7 @@ import { cameraPictureSize } from './camera-picture';
 import { expect, test } from './fixtures';
 import type { HarnessApp } from './harness/start-app';
 import { countTracks, trackStates } from './media-tracks';
+import { openModal } from './modal-presented';
 import { inspectPicture, makeJpeg } from './pictures';
 import {
   humanFileSize,
@@ -21,10 +22,8 @@ const toast = (page: Page, text: string) =>
   expect(page.locator('app-toasts .toast', { hasText: text }).first()).toBeVisible();
 
 async function openCamera(page: Page): Promise<void> {
-  await page.locator('media-view button.add-camera').click();
+  await openModal(page, () => page.locator('media-view button.add-camera').click());
   await expect(page.locator('media-take')).toBeVisible();
-  // Ionic's modal has entered once its animation ends.
-  await page.waitForTimeout(600);
 }
 
 async function takeAndSave(page: Page): Promise<void> {

@@ -1,6 +1,7 @@
 // The settings shell: its redirect, its title by route and its rule for a lost connection.
 import { expect, test } from './fixtures';
 import { historyNavigate, openSignedIn, settled, topPage } from './account';
+import { setConnection } from './connection';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -73,7 +74,6 @@ test('offline, /settings leads to /no-internet; a lost connection on coverage re
 
 test('after the drawer leads to News, a lost connection leaves the surveyor on News', async ({
   page,
-  context,
 }) => {
   await openSignedIn(page, '/settings');
   await expect(page).toHaveURL(/\/settings\/availability$/);
@@ -81,12 +81,8 @@ test('after the drawer leads to News, a lost connection leaves the surveyor on N
   await topPage(page).locator('.menu-button').click();
   await page.locator('ion-menu').getByText('News').click();
   await expect(page).toHaveURL(/\/perks$/);
-  await context.setOffline(true);
-  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
-  // Room for a wrong navigation to start before checking that none happened.
-  await page.waitForTimeout(500);
+  await setConnection(page, false);
   await expect(page).toHaveURL(/\/perks$/);
-  await context.setOffline(false);
-  await page.waitForTimeout(500);
+  await setConnection(page, true);
   await expect(page).toHaveURL(/\/perks$/);
 });

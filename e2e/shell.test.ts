@@ -3,6 +3,7 @@ import type { HarnessPlatform } from './harness/main';
 import { transitionOver, topPage } from './cases';
 import { expect, test } from './fixtures';
 import { closeHarnessTab, openHarnessTab } from './harness-tab';
+import { setConnection } from './connection';
 
 declare const platform: HarnessPlatform;
 
@@ -188,11 +189,8 @@ test.describe('no-internet screen', () => {
     await page.locator('ion-menu').getByText('News').click();
     await expect(title(page)).toHaveText('NEWS');
     await expect(pages(page)).toHaveCount(3);
-    await context.setOffline(true);
-    await context.setOffline(false);
-    await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(true);
-    // Room for a wrong navigation to start before checking that none happened.
-    await page.waitForTimeout(500);
+    await setConnection(page, false);
+    await setConnection(page, true);
     await expect(page).toHaveURL(/\/perks$/);
     await expect(pages(page)).toHaveCount(3);
   });

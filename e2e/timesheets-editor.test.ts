@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { timesheetEntries } from '../dev-server/timesheets.ts';
 import { createTableStatement, userTables } from '../src/app/shared/database-schema';
+import { answerHandled, noteAnswersRead } from './answers-read';
 import { expect, test, type TestServer } from './fixtures';
 import type { HarnessPlatform } from './harness/main';
 import { openLogin, signIn, waitForLanding } from './sign-in';
@@ -206,6 +207,7 @@ test.describe('entry editor: job label', () => {
     page,
     server,
   }) => {
+    await page.addInitScript(noteAnswersRead);
     seedEntries(
       { date: '2023-02-27T09:00:00', job: 50102 },
       {
@@ -235,7 +237,7 @@ test.describe('entry editor: job label', () => {
     await expect(jobBox(page)).toHaveText('DR/9002/1 - Ben Okafor (Rose Cottage, Durham) ');
     await chooseJob(page, 'LS1');
     await expect(jobBox(page)).toHaveText(/DR\/9004\/1 - Dan Ellis/);
-    await page.waitForTimeout(2500);
+    await answerHandled(page, /jobsearch\?qry=50102$/);
     await expect(jobBox(page)).toHaveText(/DR\/9004\/1 - Dan Ellis/);
   });
 });

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { answerHandled, noteAnswersRead } from './answers-read';
 import {
   expectBanner,
   jobBox,
@@ -52,6 +53,7 @@ test.describe('job search', () => {
     page,
     server,
   }) => {
+    await page.addInitScript(noteAnswersRead);
     await openNewEntry(page);
     await openSearch(page);
     server.script({
@@ -65,7 +67,7 @@ test.describe('job search', () => {
     await searchField(page).fill('durham');
     await expect.poll(() => searchQueries(server)).toEqual(['du', 'durham']);
     await expect(searchRows(page)).toHaveCount(2);
-    await page.waitForTimeout(2300);
+    await answerHandled(page, /jobsearch\?qry=du$/);
     await expect(searchRows(page)).toHaveText([/DR\/9002\/1 - Ben Okafor/, /DR\/9002\/2/]);
   });
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { timesheetEntry } from '../dev-server/timesheets.ts';
+import { answerHandled, noteAnswersRead } from './answers-read';
 import { expect, test } from './fixtures';
 import { expectTappable } from './tappable';
 import {
@@ -160,6 +161,7 @@ test.describe('week view', () => {
   });
 
   test('a pull answered late and then NEXT: only the new week shows', async ({ page, server }) => {
+    await page.addInitScript(noteAnswersRead);
     seedEntries(
       { date: '2023-02-28T09:00:00', job: 50101 },
       { date: '2023-03-07T09:00:00', job: 50102 },
@@ -179,7 +181,7 @@ test.describe('week view', () => {
     await expect(dateRange(page)).toHaveText('6 Mar - 12 Mar 2023');
     await expect(tiles(page).locator('.tile-job')).toHaveText(['DR/9002/1 - Ben Okafor']);
     // The pull's answer arrives after NEXT's and is dropped.
-    await page.waitForTimeout(1800);
+    await answerHandled(page, /timesheets\?weekof=27%2F02%2F2023$/, 2);
     await expect(tiles(page).locator('.tile-job')).toHaveText(['DR/9002/1 - Ben Okafor']);
     expect(weekofs(server)).toEqual(['27/02/2023', '27/02/2023', '06/03/2023']);
   });
