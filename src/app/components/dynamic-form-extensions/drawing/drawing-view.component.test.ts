@@ -6,6 +6,7 @@ import { FileSystem } from '../../../../platform/file-system';
 import { MemoryImageTools } from '../../../../platform/image-tools.memory';
 import { ScriptedPhotoEditor } from '../../../../platform/photo-editor.scripted';
 import { provideTestPlatform } from '../../../../platform/provide-test-platform';
+import { SettingsStore } from '../../../../platform/settings-store';
 import { Sqlite } from '../../../../platform/sqlite';
 import { openTestJob } from '../../../../testing/test-job';
 import { FeedbackHelper } from '../../../shared/feedback-helper';
@@ -140,6 +141,18 @@ describe('DrawingViewComponent', () => {
     );
     // The editor was cancelled: the drawing stays as the blank canvas, with nothing more said.
     expect(messages).toEqual(['toast: Drawing saved successfully.']);
+  });
+
+  it('files a new drawing under the job of the tap, also when another is open once the canvas is read', async () => {
+    await show();
+    const assets = TestBed.inject(MemoryAppAssets);
+    const read = assets.read.bind(assets);
+    vi.spyOn(assets, 'read').mockImplementation(async (path) => {
+      TestBed.inject(SettingsStore).setNumber('claimtaskid', 8);
+      return read(path);
+    });
+    await body.addFirstCanvas();
+    expect(await rows()).toMatchObject([{ claimtaskid: 7, key: 'plan' }]);
   });
 
   it('a second tap while the drawing is being made is ignored', async () => {

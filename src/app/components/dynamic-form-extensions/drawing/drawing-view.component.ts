@@ -51,8 +51,10 @@ export class DrawingViewComponent extends MediaList {
   }
 
   private async storeCanvas(): Promise<MediaRow | undefined> {
+    // Filed where the tap was made, also when another job is open once the canvas is read.
+    const place = this.store.fixed(this.place!);
     try {
-      return await this.store.storePhoto(this.place!, await this.assets.read(canvasAsset));
+      return await this.store.storePhoto(place, await this.assets.read(canvasAsset));
     } catch (error) {
       console.error('addFirstCanvas failed', error);
       this.toasty.showError(
