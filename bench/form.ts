@@ -253,45 +253,51 @@ function peerApplication(): Promise<ApplicationRef> {
 }
 
 /** Milliseconds to render the same definitions and answers with formly's Ionic types and save them. */
-async function viaPeer(app: ApplicationRef, stage: HTMLElement): Promise<Times> {
-  const start = performance.now();
-  const ref = mount(app, stage, SectionFormComponent);
-  ref.instance.fields = peerFields(sectionQuestions);
-  ref.instance.model = JSON.parse(sectionAnswers) as Record<string, unknown>;
-  await rendered(app, ref);
-  const opened = performance.now();
-  const json = JSON.stringify(ref.instance.model);
-  const end = performance.now();
-
-  const host: HTMLElement = ref.location.nativeElement;
-  const controls = host.querySelectorAll(
-    'ion-input, ion-textarea, ion-select, ion-radio-group, ion-checkbox, ion-toggle, formly-field-ion-datetime',
-  ).length;
-  const typed = ref.instance.fields.flatMap((field) => field.fieldGroup ?? [field]);
-  const expected = typed.filter((field) => field.type !== 'formly-template').length;
-  if (controls !== expected) {
-    throw new Error(`formly on Ionic showed ${controls} of ${expected} controls`);
-  }
-  if (json !== sectionAnswers) throw new Error('formly on Ionic changed the answers');
-  await unmount(app, ref);
-  return { open: opened - start, save: end - opened };
+function viaPeer(app: ApplicationRef, stage: HTMLElement): Promise<Times> {
+  return viaSectionForm(app, stage, peerFields(sectionQuestions), (host, fields) => {
+    const controls = host.querySelectorAll(
+      'ion-input, ion-textarea, ion-select, ion-radio-group, ion-checkbox, ion-toggle, formly-field-ion-datetime',
+    ).length;
+    const typed = fields.flatMap((field) => field.fieldGroup ?? [field]);
+    const expected = typed.filter((field) => field.type !== 'formly-template').length;
+    if (controls !== expected) {
+      throw new Error(`formly on Ionic showed ${controls} of ${expected} controls`);
+    }
+    return 'formly on Ionic';
+  });
 }
 
 /** Milliseconds to render the same definitions and answers with plain formly and save them. */
-async function viaPlainFormly(app: ApplicationRef, stage: HTMLElement): Promise<Times> {
+function viaPlainFormly(app: ApplicationRef, stage: HTMLElement): Promise<Times> {
+  const fields = JSON.parse(sectionQuestions) as FormlyFieldConfig[];
+  return viaSectionForm(app, stage, fields, (host) => {
+    const shown = host.querySelectorAll('bench-plain-input').length;
+    if (shown !== fieldCount) throw new Error(`Plain formly showed ${shown} fields`);
+    return 'Plain formly';
+  });
+}
+
+/**
+ * Renders `fields` with the section's answers in a bare formly form and reads the answers back,
+ * timing both; `check` looks at what was shown and names the side for the answers' check.
+ */
+async function viaSectionForm(
+  app: ApplicationRef,
+  stage: HTMLElement,
+  fields: FormlyFieldConfig[],
+  check: (host: HTMLElement, fields: FormlyFieldConfig[]) => string,
+): Promise<Times> {
   const start = performance.now();
   const ref = mount(app, stage, SectionFormComponent);
-  ref.instance.fields = JSON.parse(sectionQuestions) as FormlyFieldConfig[];
+  ref.instance.fields = fields;
   ref.instance.model = JSON.parse(sectionAnswers) as Record<string, unknown>;
   await rendered(app, ref);
   const opened = performance.now();
   const json = JSON.stringify(ref.instance.model);
   const end = performance.now();
 
-  const host: HTMLElement = ref.location.nativeElement;
-  const shown = host.querySelectorAll('bench-plain-input').length;
-  if (shown !== fieldCount) throw new Error(`Plain formly showed ${shown} fields`);
-  if (json !== sectionAnswers) throw new Error('Plain formly changed the answers');
+  const side = check(ref.location.nativeElement, ref.instance.fields);
+  if (json !== sectionAnswers) throw new Error(`${side} changed the answers`);
   await unmount(app, ref);
   return { open: opened - start, save: end - opened };
 }
