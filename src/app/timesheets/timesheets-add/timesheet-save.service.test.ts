@@ -10,6 +10,7 @@ import type { UploadFile, UploadOptions } from '../../../upload-client/tus-clien
 import { timesheetPlace } from '../../components/timesheet-media/timesheet-media-place';
 import { DatabaseService } from '../../shared/database.service';
 import { FeedbackHelper } from '../../shared/feedback-helper';
+import { LoadingIndicatorHelper } from '../../shared/loading-indicator-helper';
 import { MediaImports } from '../../shared/media-imports';
 import { TimesheetItemLocation } from '../../shared/timesheet-item-location.model';
 import { TimesheetRecord } from '../../shared/timesheet.model';
@@ -253,7 +254,11 @@ describe('TimesheetSaveService', () => {
       ],
     ] as const)('%s', async (_, week, left) => {
       http.answer('GET', weekUrl, week);
+      const overlay = TestBed.inject(LoadingIndicatorHelper);
+      const shown = vi.spyOn(overlay, 'showPleaseWait');
       await service.cancel(new Date(2023, 2, 1));
+      expect(shown).toHaveBeenCalledOnce();
+      expect(overlay.overlay()).toBeNull();
       expect(await photos()).toEqual(left);
       expect(returnedToWeek()).toBe(true);
     });

@@ -176,7 +176,11 @@ export class TimesheetSaveService {
   async cancel(date: Date): Promise<void> {
     try {
       const unsentAfterId = await this.visitStart;
-      if (this.unansweredCreate && !this.saved) await this.lookForUnansweredCreate();
+      if (this.unansweredCreate && !this.saved) {
+        // Asked under the overlay: Submit is not taken while the answer is on its way.
+        this.loadingIndicator.showPleaseWait();
+        await this.lookForUnansweredCreate().finally(() => this.loadingIndicator.hide());
+      }
       // Filed under the entry as saved, so that they show when it is opened.
       if (this.saved) await this.photoRows.rekey(this.datekey, this.remapdate);
       else if (this.unansweredCreate) await this.keepUnderUnansweredCreate();
