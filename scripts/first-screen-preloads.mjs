@@ -1,7 +1,9 @@
 // After a production build of the app: lists in index.html every module the first screen needs,
-// so that the browser fetches them all at once beside `main` instead of one wave after another.
-// The build itself names at most ten of main's imports; Ionic's loader asks for a component's
-// code only once its element is on the page, and the router for the login screen once it routes.
+// so that the browser fetches them all at once instead of one wave after another. The build
+// itself names at most ten of main's imports; Ionic's loader asks for a component's code only once
+// its element is on the page, and the router for the login screen once it routes. Main's own
+// imports get preload links; the modules loaded later are listed in a meta tag, which
+// `src/first-screen-modules.ts` preloads once main's have arrived.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,17 +11,12 @@ import { join } from 'node:path';
 /** The modules the shell and the login screen load, by their source path (the drawer comes later). */
 const firstScreenEntries = [
   'src/app/login/login.module.ts',
-  ...[
-    'ion-app_8',
-    'ion-item_8',
-    'ion-input',
-    'ion-button_2',
-    'ion-ripple-effect',
-    'ion-backdrop',
-  ].map((entry) => `node_modules/@ionic/core/dist/esm/${entry}.entry.js`),
+  ...['ion-app_8', 'ion-input', 'ion-button_2', 'ion-ripple-effect'].map(
+    (entry) => `node_modules/@ionic/core/dist/esm/${entry}.entry.js`,
+  ),
 ];
 
-/** Adds the preload links to `<outputPath>/browser/index.html`; reads the build's stats.json. */
+/** Adds the preload links and the meta tag to `<outputPath>/browser/index.html`; reads the build's stats.json. */
 export function addFirstScreenPreloads(outputPath) {
   const browser = join(outputPath, 'browser');
   const { outputs } = JSON.parse(readFileSync(join(outputPath, 'stats.json'), 'utf8'));
@@ -29,33 +26,36 @@ export function addFirstScreenPreloads(outputPath) {
       .map(([file, output]) => [output.entryPoint, file]),
   );
   const main = Object.keys(outputs).find((file) => /^main-[A-Z0-9]+\.js$/.test(file));
-  const starts = [main, ...firstScreenEntries.map((entry) => byEntry.get(entry))];
   const missing = firstScreenEntries.filter((entry) => !byEntry.has(entry));
   if (!main || missing.length) {
     throw new Error(`The build has no chunk for ${missing.join(', ') || 'main'}`);
   }
-  const needed = new Set();
-  const visit = (file) => {
-    if (needed.has(file)) return;
-    needed.add(file);
+  const closure = (file, into) => {
+    if (into.has(file)) return;
+    into.add(file);
     for (const { path, kind } of outputs[file].imports ?? []) {
-      if (kind === 'import-statement') visit(path);
+      if (kind === 'import-statement') closure(path, into);
     }
   };
-  starts.forEach(visit);
-  needed.delete(main);
+  const mainModules = new Set();
+  closure(main, mainModules);
+  const laterModules = new Set();
+  firstScreenEntries.forEach((entry) => closure(byEntry.get(entry), laterModules));
+  mainModules.forEach((file) => laterModules.delete(file));
+  mainModules.delete(main);
 
   const indexPath = join(browser, 'index.html');
   const index = readFileSync(indexPath, 'utf8');
   const linked = new Set(
     [...index.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]),
   );
-  const links = [...needed]
+  const links = [...mainModules]
     .filter((file) => !linked.has(file))
     .map((file) => `<link rel="modulepreload" href="${file}">`)
     .join('');
+  const meta = `<meta name="first-screen-modules" content="${[...laterModules].join(' ')}">`;
   if (!index.includes('</head>')) throw new Error('index.html has no </head>');
-  writeFileSync(indexPath, index.replace('</head>', `${links}</head>`));
+  writeFileSync(indexPath, index.replace('</head>', `${links}${meta}</head>`));
   // The service worker checks every file against its hash in ngsw.json: list the new index.html.
   const config = spawnSync('npx', ['ngsw-config', browser, 'ngsw-config.json', '/'], {
     stdio: 'inherit',
