@@ -36,7 +36,7 @@ const types = {
   '.woff2': 'font/woff2',
 };
 // Built files with a content hash in their name may be cached for good; the others are revalidated.
-const hashedName = /-[A-Z0-9]{8}\.(js|css)$/;
+const hashedName = /-[\w-]{8}\.(js|css)$/;
 
 /** Polls each frame until the third field's own input is visible, and notes when that was. */
 function watchThirdField() {

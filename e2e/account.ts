@@ -60,7 +60,7 @@ export function seedContent(server: TestServer, rows: { code: string; content: s
  */
 export async function loadAppCode(page: Page): Promise<void> {
   const dir = process.env.APP_DIR ?? 'dist/app/browser';
-  const chunks = readdirSync(dir).filter((name) => /^chunk-\w+\.js$/.test(name));
+  const chunks = readdirSync(dir).filter((name) => /^chunk-[\w-]+\.js$/.test(name));
   await page.evaluate(async (names) => {
     await Promise.all(names.map((name) => import(`/${name}`)));
   }, chunks);

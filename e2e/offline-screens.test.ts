@@ -1,18 +1,29 @@
 // The app opened once online keeps every screen offline: the service worker holds the build, and
 // the preloading, which waits until the first screen is drawn, has loaded every route's code.
 import type { Page } from '@playwright/test';
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { historyNavigate, topPage } from './account';
 import { expect, test } from './fixtures';
 import { waitUntilCachedForOffline } from './offline-ready';
 import { openLogin, signIn, waitForLanding } from './sign-in';
 
-/** The chunks that the main bundle loads lazily: every route's, and the first screen's Ionic code. */
-function lazyChunks(): string[] {
+/** The chunk of every lazily loaded route, by the build's stats of which chunk holds what. */
+function routeChunks(): string[] {
   const dir = process.env.APP_DIR ?? 'dist/app/browser';
-  const main = readdirSync(dir).find((name) => /^main-\w+\.js$/.test(name))!;
-  const text = readFileSync(`${dir}/${main}`, 'utf8');
-  return [...new Set([...text.matchAll(/import\("\.\/(chunk-\w+\.js)"\)/g)].map((m) => m[1]))];
+  const stats = JSON.parse(readFileSync(`${dir}/../stats.json`, 'utf8')) as {
+    outputs: Record<string, { inputs: Record<string, unknown> }>;
+  };
+  const routing = readFileSync('src/app/app-routing.module.ts', 'utf8');
+  const modules = [...routing.matchAll(/import\('\.\/([\w/.-]+)'\)/g)].map(
+    (m) => `src/app/${m[1]}.ts`,
+  );
+  return modules.map((module) => {
+    const chunk = Object.keys(stats.outputs).find(
+      (file) => file.endsWith('.js') && module in stats.outputs[file].inputs,
+    );
+    if (!chunk) throw new Error(`no chunk holds ${module}`);
+    return chunk;
+  });
 }
 
 /** Waits until the page has fetched each of `chunks`. */
@@ -58,7 +69,7 @@ test('opened once online, the app opens every screen offline once its code is lo
   await signIn(page, 'casetime', 'demo');
   await waitForLanding(page);
   await waitUntilCachedForOffline(page);
-  await loaded(page, lazyChunks());
+  await loaded(page, routeChunks());
   await context.setOffline(true);
 
   for (const [path, shown, url] of screens) {

@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { buildDefines } from './build-settings.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
+import { dropUnloadableChunks } from './drop-unloadable-chunks.mjs';
 import { addFirstScreenPreloads } from './first-screen-preloads.mjs';
 
 export function build(project = 'app', extraArgs = []) {
@@ -10,11 +11,16 @@ export function build(project = 'app', extraArgs = []) {
   for (const [name, value] of Object.entries(buildDefines()))
     args.push('--define', `${name}=${value}`);
   if (project === 'app') args.push('--stats-json');
-  const result = spawnSync('npx', [...args, ...extraArgs], { stdio: 'inherit' });
+  // The app's chunks are merged after bundling: the first screen then needs a few files, not dozens.
+  const env = project === 'app' ? { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } : process.env;
+  const result = spawnSync('npx', [...args, ...extraArgs], { stdio: 'inherit', env });
   if (result.status !== 0) process.exit(result.status ?? 1);
   if (project === 'app') {
     const at = extraArgs.indexOf('--output-path');
-    addFirstScreenPreloads(at >= 0 ? extraArgs[at + 1] : 'dist/app');
+    const outputPath = at >= 0 ? extraArgs[at + 1] : 'dist/app';
+    const dropped = dropUnloadableChunks(outputPath);
+    if (dropped.length) console.log(`Removed chunks that cannot load: ${dropped.join(', ')}`);
+    addFirstScreenPreloads(outputPath);
   }
 }
 

@@ -20,10 +20,11 @@ const firstScreenEntries = [
 export function addFirstScreenPreloads(outputPath) {
   const browser = join(outputPath, 'browser');
   const { outputs } = JSON.parse(readFileSync(join(outputPath, 'stats.json'), 'utf8'));
+  // The chunk that holds each source module (after the chunk optimizer, entry chunks are not named).
   const byEntry = new Map(
     Object.entries(outputs)
-      .filter(([file, output]) => file.endsWith('.js') && output.entryPoint)
-      .map(([file, output]) => [output.entryPoint, file]),
+      .filter(([file]) => file.endsWith('.js'))
+      .flatMap(([file, output]) => Object.keys(output.inputs).map((input) => [input, file])),
   );
   const main = Object.keys(outputs).find((file) => /^main-[A-Z0-9]+\.js$/.test(file));
   const missing = firstScreenEntries.filter((entry) => !byEntry.has(entry));
@@ -42,7 +43,6 @@ export function addFirstScreenPreloads(outputPath) {
   const laterModules = new Set();
   firstScreenEntries.forEach((entry) => closure(byEntry.get(entry), laterModules));
   mainModules.forEach((file) => laterModules.delete(file));
-  mainModules.delete(main);
 
   const indexPath = join(browser, 'index.html');
   const index = readFileSync(indexPath, 'utf8');

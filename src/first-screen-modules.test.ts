@@ -29,7 +29,7 @@ function page(links: string[], meta: string | null, fetched: string[] = []) {
 describe('preloadFirstScreenModules', () => {
   it('preloads the listed modules, in order, once every pending preload has loaded or failed', () => {
     const { doc, timing, added, link } = page(['a.js', 'b.js', 'c.js'], 'x.js  y.js', ['a.js']);
-    preloadFirstScreenModules(doc, timing);
+    preloadFirstScreenModules(doc, timing, false);
     expect(added()).toEqual([]);
 
     link('b.js').dispatchEvent(new Event('load'));
@@ -46,7 +46,13 @@ describe('preloadFirstScreenModules', () => {
     ['the page has no preloads', [], []],
   ])('preloads them at once when %s', (_case, links, fetched) => {
     const { doc, timing, added } = page(links, 'x.js', fetched);
-    preloadFirstScreenModules(doc, timing);
+    preloadFirstScreenModules(doc, timing, false);
+    expect(added()).toEqual(['x.js']);
+  });
+
+  it('preloads them at once when the files come from the service worker', () => {
+    const { doc, timing, added } = page(['a.js'], 'x.js');
+    preloadFirstScreenModules(doc, timing, true);
     expect(added()).toEqual(['x.js']);
   });
 
@@ -55,7 +61,7 @@ describe('preloadFirstScreenModules', () => {
     ['an empty list', ' '],
   ])('adds nothing for %s', (_case, meta) => {
     const { doc, timing } = page([], meta);
-    preloadFirstScreenModules(doc, timing);
+    preloadFirstScreenModules(doc, timing, false);
     expect(doc.querySelectorAll('link').length).toBe(0);
   });
 });

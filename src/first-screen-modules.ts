@@ -1,16 +1,20 @@
 // The first screen's lazily loaded modules (the login chunk and Ionic's components) are listed by
-// the production build in a meta tag. They are fetched once the page's own modules are in, while
-// those are evaluated, so that on a slow network they do not share its bandwidth with them.
+// the production build in a meta tag. From the network they are fetched once the page's own
+// modules are in, while those are evaluated, so that on a slow network they do not share its
+// bandwidth with them; from the service worker's cache nothing competes, and they are fetched at once.
 
-/** Adds a module preload for each listed module once every preload already on the page ended. */
-export function preloadFirstScreenModules(page: Document, timing: Performance): void {
+/**
+ * Adds a module preload for each listed module: at once when `fromCache`, else once every preload
+ * already on the page has ended.
+ */
+export function preloadFirstScreenModules(
+  page: Document,
+  timing: Performance,
+  fromCache: boolean,
+): void {
   const listed = page.querySelector<HTMLMetaElement>('meta[name="first-screen-modules"]');
   const modules = listed?.content.split(' ').filter(Boolean) ?? [];
   if (modules.length === 0) return;
-  const pending = [...page.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].filter(
-    (link) => timing.getEntriesByName(link.href).length === 0,
-  );
-  let left = pending.length;
   const preloadListed = () => {
     for (const module of modules) {
       const link = page.createElement('link');
@@ -19,6 +23,11 @@ export function preloadFirstScreenModules(page: Document, timing: Performance): 
       page.head.append(link);
     }
   };
+  if (fromCache) return preloadListed();
+  const pending = [...page.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].filter(
+    (link) => timing.getEntriesByName(link.href).length === 0,
+  );
+  let left = pending.length;
   const ended = () => {
     if (--left === 0) preloadListed();
   };
@@ -29,4 +38,4 @@ export function preloadFirstScreenModules(page: Document, timing: Performance): 
   if (left === 0) preloadListed();
 }
 
-preloadFirstScreenModules(document, performance);
+preloadFirstScreenModules(document, performance, navigator.serviceWorker?.controller != null);
