@@ -20,6 +20,8 @@ const profileText = {
   phone: 'phone-like first visit (CPU 4× slower, 3G)',
   cpu: 'first visit, CPU 4× slower alone',
 };
+// How long a site's server must have had no request before the repeat visit.
+const quietBeforeRepeatMs = 6000;
 // Loopback address of the static servers; the ports are the system's choice.
 const host = process.env.BENCH_HOST ?? '127.0.0.1';
 
@@ -82,7 +84,7 @@ async function serve(root) {
   return {
     url: `http://${host}:${server.address().port}/`,
     close: () => new Promise((done) => server.close(done)),
-    async idle(quietMs = 1000) {
+    async idle(quietMs) {
       while (inFlight > 0 || Date.now() - lastAnswer < quietMs) {
         await new Promise((done) => setTimeout(done, 100));
       }
@@ -120,8 +122,9 @@ function visitTwice(executablePath, site, needsWorker) {
   return inFreshProfile(executablePath, async (context) => {
     const first = await timeThirdField(context, site.url);
     if (needsWorker) await first.page.evaluate(() => navigator.serviceWorker.ready.then(() => 0));
-    // Everything the first visit started (the worker's install among it) ends before the repeat.
-    await site.idle();
+    // Everything the first visit started ends before the repeat: the worker's install, and then
+    // its clean-up and update check, which Angular's worker runs once it has had no request for 5 s.
+    await site.idle(quietBeforeRepeatMs);
     await first.page.close();
     const repeat = await timeThirdField(context, site.url);
     if (needsWorker && !repeat.controlled)

@@ -2,8 +2,8 @@
 // so that the browser fetches them all at once instead of one wave after another. The build
 // itself names at most ten of main's imports; Ionic's loader asks for a component's code only once
 // its element is on the page, and the router for the login screen once it routes. Main's own
-// imports get preload links; the modules loaded later are listed in a meta tag, which
-// `src/first-screen-modules.ts` preloads once main's have arrived.
+// imports get preload links; main and the modules loaded later are named in meta tags, for
+// `src/start-app.ts` to preload the latter once main's have arrived and then import main.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -53,9 +53,17 @@ export function addFirstScreenPreloads(outputPath) {
     .filter((file) => !linked.has(file))
     .map((file) => `<link rel="modulepreload" href="${file}">`)
     .join('');
-  const meta = `<meta name="first-screen-modules" content="${[...laterModules].join(' ')}">`;
+  const metas =
+    `<meta name="app-main" content="${main}">` +
+    `<meta name="first-screen-modules" content="${[...laterModules].join(' ')}">`;
+  // `src/start-app.ts` (in the polyfills) imports main instead of this tag.
+  const mainTag = `<script src="${main}" type="module"></script>`;
   if (!index.includes('</head>')) throw new Error('index.html has no </head>');
-  writeFileSync(indexPath, index.replace('</head>', `${links}${meta}</head>`));
+  if (!index.includes(mainTag)) throw new Error(`index.html has no ${mainTag}`);
+  writeFileSync(
+    indexPath,
+    index.replace('</head>', `${links}${metas}</head>`).replace(mainTag, ''),
+  );
   // The service worker checks every file against its hash in ngsw.json: list the new index.html.
   const config = spawnSync('npx', ['ngsw-config', browser, 'ngsw-config.json', '/'], {
     stdio: 'inherit',

@@ -1,3 +1,4 @@
+import { openDatabaseEarly } from './secure-store-database';
 import { IndexedDbSecureStore, loadLimitMs } from './secure-store.browser';
 
 /** An IndexedDB whose every open of a database fails at once, or never answers. */
@@ -45,4 +46,20 @@ describe('IndexedDbSecureStore on a broken IndexedDB', () => {
       expect(localStorage.length).toBe(0);
     },
   );
+
+  it("takes the opening the page started early, once; a failure of it is the store's to report", async () => {
+    const indexedDb = brokenIndexedDb('fails');
+    vi.stubGlobal('indexedDB', indexedDb);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    openDatabaseEarly();
+
+    const store = new IndexedDbSecureStore();
+    await store.load();
+    expect(indexedDb.open).toHaveBeenCalledTimes(1);
+    expect(store.available).toBe(false);
+
+    // A store made later opens its own.
+    await new IndexedDbSecureStore().load();
+    expect(indexedDb.open).toHaveBeenCalledTimes(2);
+  });
 });

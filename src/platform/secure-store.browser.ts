@@ -1,9 +1,7 @@
 import { Injectable } from '@angular/core';
 import { SecureStore, SecureStoreError } from './secure-store';
+import { keyStore, openDatabase, takeEarlyOpening, valueStore } from './secure-store-database';
 
-const databaseName = 'secure-store';
-const keyStore = 'keys';
-const valueStore = 'values';
 const masterKeyId = 'master';
 /** How long the start waits for IndexedDB, which may stall its first open or never answer. */
 export const loadLimitMs = 3000;
@@ -152,21 +150,9 @@ export class IndexedDbSecureStore extends SecureStore {
   }
 
   private openDatabase(): Promise<IDBDatabase> {
-    this.database ??= openDatabase();
+    this.database ??= takeEarlyOpening() ?? openDatabase();
     return this.database;
   }
-}
-
-function openDatabase(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const opening = indexedDB.open(databaseName, 1);
-    opening.onupgradeneeded = () => {
-      opening.result.createObjectStore(keyStore);
-      opening.result.createObjectStore(valueStore);
-    };
-    opening.onsuccess = () => resolve(opening.result);
-    opening.onerror = () => reject(opening.error);
-  });
 }
 
 /** The stored key, or a new non-extractable one; another tab's key wins if it got there first. */
