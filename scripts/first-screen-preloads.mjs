@@ -1,9 +1,9 @@
 // After a production build of the app: lists in index.html every module the first screen needs,
-// so that the browser fetches them all at once instead of one wave after another. The build
-// itself names at most ten of main's imports; Ionic's loader asks for a component's code only once
-// its element is on the page, and the router for the login screen once it routes. Main's own
-// imports get preload links; main and the modules loaded later are named in meta tags, for
-// `src/start-app.ts` to preload the latter once main's have arrived and then import main.
+// so that the browser fetches them without waiting for one wave after another. Ionic's loader
+// asks for a component's code only once its element is on the page, and the router for the login
+// screen once it routes. Main and its own imports get preload links; main and the modules loaded
+// later are named in meta tags, for `src/start-app.ts` to preload the latter once main's have
+// arrived and then import main.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,18 +16,18 @@ const firstScreenEntries = [
   ),
 ];
 
-/** Adds the preload links and the meta tag to `<outputPath>/browser/index.html`; reads the build's stats.json. */
+/** Adds the preload links and the meta tags to `<outputPath>/browser/index.html`; reads the build's stats.json. */
 export function addFirstScreenPreloads(outputPath) {
   const browser = join(outputPath, 'browser');
   const { outputs } = JSON.parse(readFileSync(join(outputPath, 'stats.json'), 'utf8'));
   // The chunk that holds each source module (after the chunk optimizer, entry chunks are not named).
-  const byEntry = new Map(
+  const chunkOf = new Map(
     Object.entries(outputs)
       .filter(([file]) => file.endsWith('.js'))
       .flatMap(([file, output]) => Object.keys(output.inputs).map((input) => [input, file])),
   );
   const main = Object.keys(outputs).find((file) => /^main-[A-Z0-9]+\.js$/.test(file));
-  const missing = firstScreenEntries.filter((entry) => !byEntry.has(entry));
+  const missing = firstScreenEntries.filter((entry) => !chunkOf.has(entry));
   if (!main || missing.length) {
     throw new Error(`The build has no chunk for ${missing.join(', ') || 'main'}`);
   }
@@ -41,7 +41,7 @@ export function addFirstScreenPreloads(outputPath) {
   const mainModules = new Set();
   closure(main, mainModules);
   const laterModules = new Set();
-  firstScreenEntries.forEach((entry) => closure(byEntry.get(entry), laterModules));
+  firstScreenEntries.forEach((entry) => closure(chunkOf.get(entry), laterModules));
   mainModules.forEach((file) => laterModules.delete(file));
 
   const indexPath = join(browser, 'index.html');

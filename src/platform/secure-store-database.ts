@@ -2,7 +2,7 @@
 // is evaluated (`src/start-app.ts`, another bundle), so that the open does not wait for the app's
 // bootstrap; the store takes that opening instead of starting its own.
 
-export const databaseName = 'secure-store';
+const databaseName = 'secure-store';
 export const keyStore = 'keys';
 export const valueStore = 'values';
 
